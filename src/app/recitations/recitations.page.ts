@@ -1,0 +1,8 @@
+import { Component } from '@angular/core';
+
+@Component({
+  selector: 'app-recitations',
+  templateUrl: 'recitations.page.html',
+  standalone: false,
+})
+export class RecitationsPage {}
