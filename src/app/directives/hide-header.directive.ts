@@ -1,13 +1,11 @@
 import { AfterViewInit, Directive, ElementRef, HostListener, Input } from '@angular/core';
-import { DomController, Platform } from '@ionic/angular';
+import { DomController, IonHeader, Platform } from '@ionic/angular';
 
 export enum Direction {
   downup = 1,
   down = 0,
 }
 
-/** Anything that is, or holds, the header element (an Angular component ref or the element). */
-type HeaderRef = { el: HTMLElement } | HTMLElement;
 
 /**
  * Slides the screen's header up out of view as its content scrolls down, and brings it back
@@ -19,7 +17,8 @@ type HeaderRef = { el: HTMLElement } | HTMLElement;
   standalone: false,
 })
 export class HideHeaderDirective implements AfterViewInit {
-  @Input('appHideHeader') header!: HeaderRef | HTMLElement;
+  /** The screen's header: its template reference, or the element itself. */
+  @Input('appHideHeader') header!: IonHeader | HTMLElement;
 
   content?: HTMLElement;
   previousY = 0;
@@ -36,7 +35,11 @@ export class HideHeaderDirective implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.header = 'el' in this.header ? this.header.el : this.header;
+    // Ionic's component keeps its element in a protected field.
+    this.header =
+      this.header instanceof HTMLElement
+        ? this.header
+        : (this.header as unknown as { el: HTMLElement }).el;
     this.content = this.element.nativeElement;
     this.scrollDistance += topInset(document.documentElement);
     const { content, scrollDistance } = this;
