@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, HostListener, Input } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, Input, NgZone, OnDestroy } from '@angular/core';
 import { DomController, IonHeader, Platform } from '@ionic/angular';
 
 export enum Direction {
@@ -6,17 +6,18 @@ export enum Direction {
   down = 0,
 }
 
-
 /**
  * Slides the screen's header up out of view as its content scrolls down, and brings it back
  * as the content scrolls up. The handler reads no layout and writes no style itself: both
- * writes of an event go together into Ionic's write phase.
+ * writes of an event go together into Ionic's write phase. Nothing Angular renders depends on
+ * the scroll, so the handler runs outside Angular's zone: a scroll event starts no change
+ * detection.
  */
 @Directive({
   selector: '[appHideHeader]',
   standalone: false,
 })
-export class HideHeaderDirective implements AfterViewInit {
+export class HideHeaderDirective implements AfterViewInit, OnDestroy {
   /** The screen's header: its template reference, or the element itself. */
   @Input('appHideHeader') header!: IonHeader | HTMLElement;
 
@@ -25,11 +26,13 @@ export class HideHeaderDirective implements AfterViewInit {
   direction = Direction.down;
   saveY = 0;
   scrollDistance: number;
+  private readonly listener = (event: Event) => this.onContentScroll(event);
 
   constructor(
     private readonly element: ElementRef<HTMLElement>,
     private readonly domCtrl: DomController,
     platform: Platform,
+    private readonly zone: NgZone,
   ) {
     this.scrollDistance = platform.is('ios') ? 88 : 112;
   }
@@ -47,9 +50,13 @@ export class HideHeaderDirective implements AfterViewInit {
       content.style.position = 'absolute';
       content.style.top = `${scrollDistance}px`;
     });
+    this.zone.runOutsideAngular(() => content.addEventListener('ionScroll', this.listener));
   }
 
-  @HostListener('ionScroll', ['$event'])
+  ngOnDestroy(): void {
+    this.content?.removeEventListener('ionScroll', this.listener);
+  }
+
   onContentScroll(event: Event): void {
     const y = (event as CustomEvent<{ scrollTop: number }>).detail.scrollTop;
     if (y <= 0 || y === this.saveY) {
@@ -82,9 +89,13 @@ export class HideHeaderDirective implements AfterViewInit {
   }
 }
 
-/** The top safe-area inset Ionic exposes on the root element; 0 when unset or not a length. */
+/** The top safe-area inset Ionic exposes on the root element. */
 export function topInset(root: HTMLElement): number {
-  const value = getComputedStyle(root).getPropertyValue('--ion-safe-area-top').trim();
-  const px = /^(-?\d+(?:\.\d+)?)px$/.exec(value);
+  return insetPx(getComputedStyle(root).getPropertyValue('--ion-safe-area-top'));
+}
+
+/** The number in front of "px" in a length such as "47px"; 0 when empty or not such a length. */
+export function insetPx(value: string): number {
+  const px = /^(-?(?:\d+(?:\.\d+)?|\.\d+))px$/.exec(value.trim());
   return px ? Number(px[1]) : 0;
 }
