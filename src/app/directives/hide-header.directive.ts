@@ -49,6 +49,9 @@ export class HideHeaderDirective implements AfterViewInit, OnDestroy {
     this.domCtrl.write(() => {
       content.style.position = 'absolute';
       content.style.top = `${scrollDistance}px`;
+      // Ends at the foot of the screen, so its last rows and its fixed buttons stay in view.
+      content.style.bottom = '0px';
+      content.style.height = 'auto';
     });
     this.zone.runOutsideAngular(() => content.addEventListener('ionScroll', this.listener));
   }
