@@ -89,8 +89,10 @@ async function serveStatic(
     target = path.join(target, 'index.html');
     stat = await fs.stat(target).catch(() => undefined);
   }
-  // Routes of the single-page app have no extension: they all get index.html.
-  if (!stat?.isFile() && path.posix.extname(rel) === '') {
+  // Routes of the single-page app get index.html: paths without an extension, and any page
+  // load (a route key may hold a dot).
+  const pageLoad = (req.headers.accept ?? '').includes('text/html');
+  if (!stat?.isFile() && (path.posix.extname(rel) === '' || pageLoad)) {
     target = path.join(dist, 'index.html');
     stat = await fs.stat(target).catch(() => undefined);
   }

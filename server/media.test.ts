@@ -376,7 +376,7 @@ describe('server', () => {
     await closed;
   });
 
-  test('static files with their types, SPA fallback for extensionless paths', async () => {
+  test('static files with their types, SPA fallback for extensionless paths and page loads', async () => {
     for (const [p, status, type] of [
       ['/', 200, 'text/html; charset=utf-8'],
       ['/tabs/lectures/3', 200, 'text/html; charset=utf-8'],
@@ -390,6 +390,12 @@ describe('server', () => {
       if (type) assert.equal(r.headers['content-type'], type, p);
     }
     assert.match((await request(`${base}tabs/lectures/3`)).body.toString(), /<title>app<\/title>/);
+    // A page load of a route whose key holds a dot is a route too; a script request is not.
+    const page = await request(`${base}recitations/window.hit%3D1`, {
+      headers: { accept: 'text/html' },
+    });
+    assert.equal(page.status, 200);
+    assert.equal((await request(`${base}recitations/window.hit%3D1`)).status, 404);
   });
 });
 

@@ -55,7 +55,11 @@ describe('AdmobService', () => {
   });
 
   it.each([
-    ['a failed load, which is not shown', { failLoad: true }, [`load:${settings.interstitialAdId}`]],
+    [
+      'a failed load, which is not shown',
+      { failLoad: true },
+      [`load:${settings.interstitialAdId}`],
+    ],
     ['a failed show', { failShow: true }, [`load:${settings.interstitialAdId}`, 'show']],
   ])('ignores %s', async (_case, faults, calls) => {
     Object.assign(ads, faults);

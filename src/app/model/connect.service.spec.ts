@@ -40,9 +40,7 @@ describe('ConnectivityProvider', () => {
   });
 
   it('never delivers where the platform has no network status', () => {
-    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(
-      () => undefined as unknown as boolean,
-    );
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => undefined as unknown as boolean);
     const { values, stop } = collect(new ConnectivityProvider());
     window.dispatchEvent(new Event('offline'));
     expect(values).toEqual([]);

@@ -3,8 +3,9 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
-import { ScreenKitModule } from '../screen/screen-kit.module';
 import { SharedDirectivesModule } from '../directives/shared-directives.module';
+import { PlaybackModule } from '../playback/playback.module';
+import { ScreenKitModule } from '../screen/screen-kit.module';
 import { RecitationsPageRoutingModule } from './recitations-routing.module';
 import { RecitationsPage } from './recitations.page';
 
@@ -13,9 +14,10 @@ import { RecitationsPage } from './recitations.page';
     CommonModule,
     FormsModule,
     IonicModule,
-    ScreenKitModule,
-    SharedDirectivesModule,
     RecitationsPageRoutingModule,
+    SharedDirectivesModule,
+    ScreenKitModule,
+    PlaybackModule,
   ],
   declarations: [RecitationsPage],
 })

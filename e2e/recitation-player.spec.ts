@@ -1,0 +1,272 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { QuralList } from '../src/app/model/QuranList';
+import { expect, test, titleText } from './fixtures';
+
+// The release build's catalogue: its HTTPS URLs reach the local TLS media server.
+const haram = new QuralList().playAlharm;
+const HARAM = 'أئمة الحرم';
+
+/** Keeps every media element the page ever plays, so a test can see the ones not in the DOM. */
+async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: HTMLMediaElement[] = [];
+    (window as unknown as { media: HTMLMediaElement[] }).media = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!seen.includes(this)) seen.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** Sources of the elements sounding now: playing, with a source. */
+const sounding = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    (window as unknown as { media: HTMLMediaElement[] }).media
+      .filter((m) => !m.paused && !m.ended && m.hasAttribute('src'))
+      .map((m) => m.src),
+  );
+
+/** Paths of the surah PDFs the page has asked for, in order. */
+function watchPdfRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (req) => {
+    const { pathname } = new URL(req.url());
+    if (pathname.startsWith('/assets/pdf/')) seen.push(pathname);
+  });
+  return seen;
+}
+
+const player = (page: Page) => page.locator('app-quran');
+const rows = (page: Page) => player(page).locator('ion-item');
+const label = (page: Page, i: number) => rows(page).nth(i).locator('ion-label');
+const footer = (page: Page) => player(page).locator('ion-footer');
+const button = (page: Page, name: string) => player(page).getByRole('button', { name });
+const viewer = (page: Page) => player(page).locator('pdf-viewer');
+const zoomButtons = (page: Page) => player(page).locator('.zoom ion-button');
+
+/** Opens the reciter the way a user does: from its row on the second tab. */
+async function openReciter(page: Page): Promise<void> {
+  await page.goto('/tabs/tab2');
+  await page.locator('app-tab2 ion-item', { hasText: HARAM }).click();
+  await expect(player(page).locator('ion-title')).toHaveText(HARAM);
+  await expect(rows(page)).toHaveCount(114);
+}
+
+/** Waits until row i is the playing one and its audio sounds. */
+async function expectPlaying(page: Page, i: number): Promise<void> {
+  await expect(label(page, i)).toHaveClass(/ion-color-success/);
+  await expect(footer(page).locator('.rest-time')).toHaveText(/^\d\d:\d\d:\d\d$/);
+  await expect.poll(() => sounding(page)).toEqual([haram[i].path]);
+}
+
+interface Drawn {
+  /** Width of the first page over the width of the block it scrolls in. */
+  ratio: number;
+  /** Share of the first page's canvas that is not white. */
+  inked: number;
+  /** Text of the first page's text layer. */
+  text: string;
+}
+
+/** What the view shows of its first page, once that page is drawn with its text layer. */
+async function firstPage(page: Page): Promise<Drawn> {
+  const first = viewer(page).locator('.page').first();
+  await expect(first.locator('canvas')).toBeVisible();
+  await expect(first.locator('.textLayer span').first()).toBeAttached();
+  return first.evaluate((el) => {
+    const block = el.closest('.ng2-pdf-viewer-container') as HTMLElement;
+    const canvas = el.querySelector('canvas') as HTMLCanvasElement;
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 600) dark++;
+    return {
+      ratio: el.getBoundingClientRect().width / block.clientWidth,
+      inked: dark / (data.length / 4),
+      text: el.querySelector('.textLayer')!.textContent ?? '',
+    };
+  });
+}
+
+/** Arabic letters only: no marks, no tatweel, the wasla alef read as a plain one. */
+const letters = (text: string): string =>
+  text
+    .normalize('NFKD')
+    .replace(/[\u064B-\u065F\u0670\u06D6-\u06ED\u08D3-\u08FF\u0640]/g, '')
+    .replace(/\u0671/g, '\u0627')
+    .replace(/[^\u0621-\u064A\s]/g, '')
+    .replace(/\s+/g, ' ');
+
+/** What the tests use of Ionic's content element. */
+interface IonContentElement extends HTMLElement {
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/** Scrolls the content area down by `y` pixels and returns where it ended. */
+const scrollDown = (page: Page, y: number): Promise<number> =>
+  player(page)
+    .locator('ion-content')
+    .evaluate(async (content: IonContentElement, y) => {
+      await content.scrollToPoint(0, y, 0);
+      return (await content.getScrollElement()).scrollTop;
+    }, y);
+
+const scrollTop = (page: Page): Promise<number> =>
+  player(page)
+    .locator('ion-content')
+    .evaluate(async (content: IonContentElement) => (await content.getScrollElement()).scrollTop);
+
+/**
+ * Media-server faults are one list for the whole server: add ours to whatever is there and take
+ * only ours away afterwards, so tests of other files keep theirs.
+ */
+async function withFaults(
+  request: APIRequestContext,
+  rules: object[],
+  run: () => Promise<void>,
+): Promise<void> {
+  const read = async (): Promise<object[]> =>
+    ((await (await request.get('/__media/faults')).json()) as { rules: object[] }).rules;
+  const mine = rules.map((r) => JSON.stringify(r));
+  await request.post('/__media/faults', { data: { rules: [...(await read()), ...rules] } });
+  try {
+    await run();
+  } finally {
+    const rest = (await read()).filter((r) => !mine.includes(JSON.stringify(r)));
+    await request.post('/__media/faults', { data: { rules: rest } });
+  }
+}
+
+test.beforeEach(async ({ page }) => watchMedia(page));
+
+test('the surah text follows the recitation, keeps its zoom and reads its file once', async ({
+  page,
+}) => {
+  const pdfs = watchPdfRequests(page);
+  await openReciter(page);
+  await expect(player(page).getByText('قائمة سور القرآن')).toBeVisible();
+  await expect(label(page, 0)).toHaveText('الفاتحة');
+  await expect(label(page, 113)).toHaveText('الناس');
+  await expect(label(page, 0)).toHaveClass(/ion-color-primary/);
+  await expect(label(page, 0)).toHaveCSS('font-size', '22px');
+  await expect(label(page, 0)).toHaveCSS('line-height', `${22 * 1.9}px`);
+  await expect(player(page).getByText(/عدد/)).toHaveCount(0);
+  await expect(zoomButtons(page)).toHaveCount(0);
+  await expect(viewer(page)).toHaveCount(0);
+
+  await rows(page).nth(0).click();
+  await expectPlaying(page, 0);
+  expect(await titleText(page)).toBe('الفاتحة');
+  await expect(viewer(page)).toBeVisible();
+  const block = (await viewer(page).boundingBox())!;
+  const content = (await player(page).locator('ion-content').boundingBox())!;
+  expect(block.height).toBeCloseTo(400, 0);
+  expect(block.width).toBeCloseTo(content.width, 0);
+
+  const surah1 = await firstPage(page);
+  expect(surah1.ratio).toBeCloseTo(1, 2);
+  expect(surah1.inked).toBeGreaterThan(0.01);
+  // The Uthmani spelling: the long a of "العٰلمين" is a mark, not a letter.
+  expect(letters(surah1.text)).toMatch(
+    /^سورة الفاتحة بسم الله الرحمن الرحيم الحمد لله رب العلمين /,
+  );
+  expect(pdfs).toEqual(['/assets/pdf/1/1.pdf']);
+
+  // Zoom in, from the start side: the plus first, the minus after it to its left.
+  const [plus, minus] = [button(page, 'تكبير'), button(page, 'تصغير')];
+  const [plusBox, minusBox] = [(await plus.boundingBox())!, (await minus.boundingBox())!];
+  expect(plusBox.x).toBeGreaterThan(minusBox.x);
+  expect(plusBox.x + plusBox.width).toBeGreaterThan(content.x + content.width - 40);
+  for (let i = 0; i < 3; i++) await plus.click();
+  await expect.poll(async () => (await firstPage(page)).ratio).toBeCloseTo(1.75, 2);
+  await minus.click();
+  await expect.poll(async () => (await firstPage(page)).ratio).toBeCloseTo(1.5, 2);
+  await plus.click();
+  await expect.poll(async () => (await firstPage(page)).ratio).toBeCloseTo(1.75, 2);
+  expect(pdfs).toEqual(['/assets/pdf/1/1.pdf']);
+
+  // The next surah comes at the same zoom; the text of the one before stays while it loads.
+  await button(page, 'التالي').click();
+  await expectPlaying(page, 1);
+  await expect.poll(() => pdfs).toEqual(['/assets/pdf/1/1.pdf', '/assets/pdf/2/2.pdf']);
+  await expect
+    .poll(async () => letters((await firstPage(page)).text))
+    .toMatch(/^سورة البقرة .* ذلك الكتب لا ريب /);
+  expect((await firstPage(page)).ratio).toBeCloseTo(1.75, 2);
+
+  // Pause and resume: the same drawn document, and the content back at the top.
+  const drawn = viewer(page).locator('.page').first();
+  await drawn.evaluate((el) => el.setAttribute('data-seen', ''));
+  expect(await scrollDown(page, 600)).toBeGreaterThan(300);
+  await button(page, 'إيقاف مؤقت').click();
+  await expect(button(page, 'تشغيل')).toBeVisible();
+  await expect.poll(() => sounding(page)).toEqual([]);
+  expect(await scrollTop(page)).toBeGreaterThan(300);
+  await button(page, 'تشغيل').click();
+  await expect.poll(() => sounding(page)).toEqual([haram[1].path]);
+  await expect.poll(() => scrollTop(page), { timeout: 4000 }).toBe(0);
+  await expect(viewer(page).locator('.page[data-seen]')).toHaveCount(1);
+  expect(pdfs).toEqual(['/assets/pdf/1/1.pdf', '/assets/pdf/2/2.pdf']);
+
+  // Leaving: the confirmation, then the second tab and silence.
+  await button(page, 'رجوع').click();
+  const alert = page.locator('ion-alert.alertClass');
+  await expect(alert.locator('.alert-message strong')).toHaveText(' البقرة ');
+  await alert.locator('#cancel-button').click();
+  await expect(alert).toHaveCount(0);
+  await expect(viewer(page)).toBeVisible();
+  expect(await sounding(page)).toEqual([haram[1].path]);
+  await button(page, 'رجوع').click();
+  await page.locator('ion-alert #confirm-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  await expect(player(page)).toHaveCount(0);
+  expect(await sounding(page)).toEqual([]);
+});
+
+test('no text view while the first surah loads; leaving then keeps it from ever sounding', async ({
+  page,
+  request,
+}) => {
+  const surah = haram[2];
+  // About five seconds before the browser has enough of it to begin.
+  await withFaults(
+    request,
+    [{ match: surah.path, mode: 'throttle', bytesPerSecond: 8000 }],
+    async () => {
+      await openReciter(page);
+      await rows(page).nth(2).click();
+      await expect(footer(page).locator('ion-progress-bar')).toBeVisible();
+      await page.waitForTimeout(1500);
+      await expect(footer(page).locator('ion-progress-bar')).toBeVisible();
+      await expect(zoomButtons(page)).toHaveCount(0);
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(player(page).locator('ion-label.ion-color-success')).toHaveCount(0);
+
+      await button(page, 'رجوع').click();
+      await expect(page).toHaveURL(/\/tabs\/tab2$/);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(player(page)).toHaveCount(0);
+      await page.waitForTimeout(6000);
+      expect(await sounding(page)).toEqual([]);
+      const released = await page.evaluate(() =>
+        (window as unknown as { media: HTMLMediaElement[] }).media.map((m) => m.src),
+      );
+      expect(released).toEqual(['']);
+    },
+  );
+});
+
+test('a player opened by its URL also ends when it is left', async ({ page }) => {
+  await page.goto(`/quran/${encodeURIComponent(HARAM)}`);
+  await expect(rows(page)).toHaveCount(114);
+  await rows(page).nth(3).click();
+  await expectPlaying(page, 3);
+  await expect(viewer(page).locator('.page canvas').first()).toBeVisible();
+  await button(page, 'رجوع').click();
+  await page.locator('ion-alert #confirm-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  await expect(player(page)).toHaveCount(0);
+  expect(await sounding(page)).toEqual([]);
+});
