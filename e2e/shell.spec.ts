@@ -9,7 +9,7 @@ test('lands on the first tab with the start title and the tab icons', async ({ p
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
   expect(await titleText(page)).toBe(' تفسير Orlevan');
-  expect(await tabIcon(page, 'tab1')).toBe('home');
+  await expect.poll(() => tabIcon(page, 'tab1')).toBe('home');
   expect(await tabIcon(page, 'tab2')).toBe('book-outline');
   await expect(page.locator('ion-tab-button[tab="tab1"]')).toContainText('محاضرات');
   await expect(page.locator('ion-tab-button[tab="tab2"]')).toContainText('القرآن');

@@ -57,8 +57,9 @@ const first = families.flatMap(faces);
 const header =
   '/* Made by scripts/fonts/make-fonts.mjs from the @fontsource packages (SIL OFL 1.1). */\n';
 writeFileSync(join(out, 'families.css'), header + first.join('\n\n') + '\n');
+// The second sheet asks for the same families as the first, and Kufam besides.
 writeFileSync(
   join(out, 'families-kufam.css'),
-  header + [...first, ...faces(kufam)].join('\n\n') + '\n',
+  header + "@import url('families.css');\n\n" + faces(kufam).join('\n\n') + '\n',
 );
 console.log(`wrote ${first.length} faces (+ Kufam) to ${out}`);

@@ -1,5 +1,5 @@
 // Builds src/assets/pdf/N/N.pdf for the 114 surahs:
-//   node scripts/pdf/make-pdfs.mjs [surah numbers...]
+//   npx tsx scripts/pdf/make-pdfs.mjs [surah numbers...]
 // text.mjs reads quran-json, shape.mjs shapes words with HarfBuzz,
 // layout.mjs breaks and justifies lines, content.mjs writes the page
 // streams and pdf-writer.mjs the file with its embedded font subset. The

@@ -1,6 +1,7 @@
 // Surah text from quran-json, made ready for Amiri Quran.
 import { createRequire } from 'node:module';
-import { SURAH_NAMES } from './surah-names.mjs';
+// The names as the app's catalogue stores them; run under tsx, which reads the TypeScript.
+import { surahNames as SURAH_NAMES } from '../../src/app/model/surahs.ts';
 
 const require = createRequire(import.meta.url);
 const QURAN = require('quran-json/dist/quran.json');

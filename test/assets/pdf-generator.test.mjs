@@ -22,7 +22,7 @@ test('two runs give the same bytes, equal to the committed files', () => {
     const committed = fs.readFileSync(path.join(OUT_DIR, String(n), `${n}.pdf`));
     assert.ok(
       a.equals(committed),
-      `src/assets/pdf/${n}/${n}.pdf is stale: run node scripts/pdf/make-pdfs.mjs`,
+      `src/assets/pdf/${n}/${n}.pdf is stale: run npx tsx scripts/pdf/make-pdfs.mjs`,
     );
   }
 });
