@@ -8,7 +8,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
-import { openSeries, startBench } from './lib/harness';
+import { openSeries, runBench, verdict, type Bench } from './lib/harness';
 
 // The first cycles compile the hot code into faster tiers, and compiled code lives on the JS
 // heap too: with the optimising tiers switched off the heap is flat from the first cycle, with
@@ -67,53 +67,41 @@ async function cycle(page: Page, i: number): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-async function main(): Promise<void> {
-  const bench = await startBench();
-  try {
-    const { page } = bench;
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    const cdp = await bench.context.newCDPSession(page);
-    await page.goto('/tabs/tab1');
-    for (let i = 0; i < WARM_UP; i++) await cycle(page, i);
-    // Counting the media elements comes first at every point: it leaves the heap more fully
-    // collected than collectGarbage alone, so every reading of the heap follows one.
-    const mediaBefore = await liveMedia(cdp);
-    const before = await heapUsed(cdp);
+async function main(bench: Bench): Promise<boolean> {
+  const { page, cdp } = await bench.newPhone();
+  await page.goto('/tabs/tab1');
+  for (let i = 0; i < WARM_UP; i++) await cycle(page, i);
+  // Counting the media elements comes first at every point: it leaves the heap more fully
+  // collected than collectGarbage alone, so every reading of the heap follows one.
+  const mediaBefore = await liveMedia(cdp);
+  const before = await heapUsed(cdp);
 
-    let most = 0;
-    const trend: number[] = [];
-    for (let i = 0; i < CYCLES; i++) {
-      await cycle(page, i);
-      most = Math.max(most, await liveMedia(cdp));
-      if ((i + 1) % 10 === 0) trend.push(await heapUsed(cdp));
-    }
-    const after = trend[trend.length - 1];
-
-    // And once more while a lecture plays: its element is the one alive.
-    await openSeries(page, SERIES, 3);
-    await page.locator('app-recitations ion-card').first().click();
-    await page.locator('app-recitations ion-card-title.ion-color-success').waitFor();
-    const whilePlaying = await liveMedia(cdp);
-    most = Math.max(most, whilePlaying);
-
-    const ratio = after / before;
-    const kb = (n: number): string => `${(n / 1024).toFixed(0)} KB`;
-    console.log(`${CYCLES} cycles of open, play, leave (after ${WARM_UP} warm-up cycles):`);
-    console.log(`  JS heap after GC, baseline   ${kb(before)}`);
-    console.log(`  JS heap after GC, after cycles 10, 20, 30: ${trend.map(kb).join(', ')}`);
-    console.log(`  ratio end / baseline         ${ratio.toFixed(4)}   (limit 1.05)`);
-    console.log(
-      `  media elements alive: baseline ${mediaBefore}, while playing ${whilePlaying}, most after a cycle or while playing ${most} (limit 1)`,
-    );
-    const ok = ratio < 1.05 && most <= 1;
-    console.log(ok ? 'within limits' : 'OUT OF LIMITS');
-    process.exitCode = ok ? 0 : 1;
-  } finally {
-    await bench.close();
+  let most = 0;
+  const trend: number[] = [];
+  for (let i = 0; i < CYCLES; i++) {
+    await cycle(page, i);
+    most = Math.max(most, await liveMedia(cdp));
+    if ((i + 1) % 10 === 0) trend.push(await heapUsed(cdp));
   }
+  const after = trend[trend.length - 1];
+
+  // And once more while a lecture plays: its element is the one alive.
+  await openSeries(page, SERIES, 3);
+  await page.locator('app-recitations ion-card').first().click();
+  await page.locator('app-recitations ion-card-title.ion-color-success').waitFor();
+  const whilePlaying = await liveMedia(cdp);
+  most = Math.max(most, whilePlaying);
+
+  const ratio = after / before;
+  const kb = (n: number): string => `${(n / 1024).toFixed(0)} KB`;
+  console.log(`${CYCLES} cycles of open, play, leave (after ${WARM_UP} warm-up cycles):`);
+  console.log(`  JS heap after GC, baseline   ${kb(before)}`);
+  console.log(`  JS heap after GC, after cycles 10, 20, 30: ${trend.map(kb).join(', ')}`);
+  console.log(`  ratio end / baseline         ${ratio.toFixed(4)}   (limit 1.05)`);
+  console.log(
+    `  media elements alive: baseline ${mediaBefore}, while playing ${whilePlaying}, most after a cycle or while playing ${most} (limit 1)`,
+  );
+  return verdict(ratio < 1.05 && most <= 1);
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+runBench(main);

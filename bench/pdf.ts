@@ -7,13 +7,12 @@
  *
  *   npx ng build && npx tsx bench/pdf.ts [--runs 5] [--dist dist/app/browser]
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import type { Page } from 'playwright-core';
 
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { distFolder, median, ms, runBench, type Bench } from './lib/harness';
 
 const RECITER = 'أئمة الحرم';
 const LARGE = 2;
@@ -22,35 +21,10 @@ const CPU_SLOWDOWN = 4;
 const ZOOM_STEPS = ['تكبير', 'تكبير', 'تصغير', 'تصغير'];
 
 const { values } = parseArgs({
+  // --dist is read by the harness; named here so that the strict parse accepts it.
   options: { runs: { type: 'string' }, dist: { type: 'string' } },
 });
 const RUNS = Number(values.runs ?? 5);
-const DIST = path.resolve(values.dist ?? 'dist/app/browser');
-
-interface Server {
-  url: string;
-  tlsPort: number;
-  child: ChildProcess;
-}
-
-/** Starts the local server on free ports and reads them from what it prints. */
-function startServer(): Promise<Server> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/serve.ts', '--dist', DIST, '--port', '0', '--tls-port', '0'],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /Serving on (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)?.[1];
-      const tls = /https:\/\/127\.0\.0\.1:(\d+)\//.exec(out)?.[1];
-      if (url && tls) resolve({ url, tlsPort: Number(tls), child });
-    });
-  });
-}
 
 /** In the page, before the app: the times of play events, drawn pages and layouts. */
 function recordEvents(): void {
@@ -173,24 +147,10 @@ interface Trial {
 }
 
 /** A fresh phone: the screen opened, `first` played, zoomed, then `next` played and zoomed. */
-async function trial(
-  browser: Browser,
-  server: Server,
-  first: number,
-  next: number,
-): Promise<Trial> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    ignoreHTTPSErrors: true,
-    baseURL: server.url,
-  });
+async function trial(bench: Bench, first: number, next: number): Promise<Trial> {
+  const { context, page } = await bench.newPhone();
   try {
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.addInitScript(recordEvents);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     let counting = false;
     let rereads = 0;
@@ -220,92 +180,57 @@ async function trial(
   }
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const ms = (x: number): string => `${x.toFixed(0).padStart(5)} ms`;
+// Padded, so that the columns of the summary line up.
+const msCol = (x: number): string => ms(x).padStart(8);
 const kb = (n: number): string =>
-  `${(statSync(path.join(DIST, `assets/pdf/${n}/${n}.pdf`)).size / 1024).toFixed(1)} KB`;
+  `${(statSync(path.join(distFolder(), `assets/pdf/${n}/${n}.pdf`)).size / 1024).toFixed(1)} KB`;
 
-async function main(): Promise<void> {
-  try {
-    statSync(path.join(DIST, 'index.html'));
-  } catch {
-    throw new Error(`no build in ${DIST}: run npx ng build first`);
+async function main(bench: Bench): Promise<boolean> {
+  // Alternate which surah comes first, so drift favours neither.
+  const large = { first: [] as number[], next: [] as number[], zoom: [] as number[] };
+  const small = { first: [] as number[], next: [] as number[], zoom: [] as number[] };
+  const layout = { large: [] as number[], small: [] as number[] };
+  let rereads = 0;
+  let reloads = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const largeFirst = run % 2 === 0;
+    const t = await trial(bench, largeFirst ? LARGE : SMALL, largeFirst ? SMALL : LARGE);
+    const [l, s] = largeFirst ? [t.first, t.next] : [t.next, t.first];
+    const [lz, sz] = largeFirst ? [t.zoomFirst, t.zoomNext] : [t.zoomNext, t.zoomFirst];
+    (largeFirst ? large.first : large.next).push(l.drawn);
+    (largeFirst ? small.next : small.first).push(s.drawn);
+    large.zoom.push(...lz.map((z) => z.drawn));
+    small.zoom.push(...sz.map((z) => z.drawn));
+    layout.large.push(...lz.map((z) => z.layout));
+    layout.small.push(...sz.map((z) => z.layout));
+    rereads += t.rereads;
+    reloads += t.reloads;
+    console.log(
+      `run ${run + 1}: surah ${LARGE} ${l.drawn.toFixed(0)} ms (document ready ${l.init.toFixed(0)}), ` +
+        `surah ${SMALL} ${s.drawn.toFixed(0)} ms (${s.init.toFixed(0)}), as ${largeFirst ? 'first, next' : 'next, first'}; ` +
+        `zoom steps drawn ${lz.map((z) => z.drawn.toFixed(0)).join('/')} and ${sz.map((z) => z.drawn.toFixed(0)).join('/')} ms`,
+    );
   }
-  const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      `--host-resolver-rules=MAP *.example 127.0.0.1:${server.tlsPort}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
-    ],
-  });
-  try {
-    // Alternate which surah comes first, so drift favours neither.
-    const large = { first: [] as number[], next: [] as number[], zoom: [] as number[] };
-    const small = { first: [] as number[], next: [] as number[], zoom: [] as number[] };
-    const layout = { large: [] as number[], small: [] as number[] };
-    let rereads = 0;
-    let reloads = 0;
-    for (let run = 0; run < RUNS; run++) {
-      const largeFirst = run % 2 === 0;
-      const t = await trial(
-        browser,
-        server,
-        largeFirst ? LARGE : SMALL,
-        largeFirst ? SMALL : LARGE,
-      );
-      const [l, s] = largeFirst ? [t.first, t.next] : [t.next, t.first];
-      const [lz, sz] = largeFirst ? [t.zoomFirst, t.zoomNext] : [t.zoomNext, t.zoomFirst];
-      (largeFirst ? large.first : large.next).push(l.drawn);
-      (largeFirst ? small.next : small.first).push(s.drawn);
-      large.zoom.push(...lz.map((z) => z.drawn));
-      small.zoom.push(...sz.map((z) => z.drawn));
-      layout.large.push(...lz.map((z) => z.layout));
-      layout.small.push(...sz.map((z) => z.layout));
-      rereads += t.rereads;
-      reloads += t.reloads;
-      console.log(
-        `run ${run + 1}: surah ${LARGE} ${l.drawn.toFixed(0)} ms (document ready ${l.init.toFixed(0)}), ` +
-          `surah ${SMALL} ${s.drawn.toFixed(0)} ms (${s.init.toFixed(0)}), as ${largeFirst ? 'first, next' : 'next, first'}; ` +
-          `zoom steps drawn ${lz.map((z) => z.drawn.toFixed(0)).join('/')} and ${sz.map((z) => z.drawn.toFixed(0)).join('/')} ms`,
-      );
-    }
 
-    const row = (what: string, a: number[], b: number[]): void => {
-      const [ma, mb] = [median(a), median(b)];
-      console.log(`  ${what.padEnd(44)} ${ms(ma)} ${ms(mb)}   ${(ma / mb).toFixed(2)}`);
-    };
-    console.log(
-      `\nphone viewport 390x844 at DPR 2.625, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs, medians:`,
-    );
-    console.log(
-      `  ${''.padEnd(44)} ${`surah ${LARGE}`.padStart(8)} ${`surah ${SMALL}`.padStart(8)}   ratio`,
-    );
-    console.log(`  ${'file size'.padEnd(44)} ${kb(LARGE).padStart(8)} ${kb(SMALL).padStart(8)}`);
-    row('play event to page 1 drawn, first surah', large.first, small.first);
-    row('play event to page 1 drawn, next surah', large.next, small.next);
-    row('zoom step to pages laid out again', layout.large, layout.small);
-    row('zoom step to page 1 drawn again', large.zoom, small.zoom);
-    console.log(
-      `  PDF requests during ${RUNS * 2 * ZOOM_STEPS.length} zoom steps and ${RUNS} pauses and resumes: ${rereads}; documents loaded again: ${reloads}`,
-    );
-    process.exitCode = rereads === 0 && reloads === 0 ? 0 : 1;
-  } finally {
-    await browser.close();
-    server.child.kill('SIGTERM');
-  }
+  const row = (what: string, a: number[], b: number[]): void => {
+    const [ma, mb] = [median(a), median(b)];
+    console.log(`  ${what.padEnd(44)} ${msCol(ma)} ${msCol(mb)}   ${(ma / mb).toFixed(2)}`);
+  };
+  console.log(
+    `\nphone viewport 390x844 at DPR 2.625, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs, medians:`,
+  );
+  console.log(
+    `  ${''.padEnd(44)} ${`surah ${LARGE}`.padStart(8)} ${`surah ${SMALL}`.padStart(8)}   ratio`,
+  );
+  console.log(`  ${'file size'.padEnd(44)} ${kb(LARGE).padStart(8)} ${kb(SMALL).padStart(8)}`);
+  row('play event to page 1 drawn, first surah', large.first, small.first);
+  row('play event to page 1 drawn, next surah', large.next, small.next);
+  row('zoom step to pages laid out again', layout.large, layout.small);
+  row('zoom step to page 1 drawn again', large.zoom, small.zoom);
+  console.log(
+    `  PDF requests during ${RUNS * 2 * ZOOM_STEPS.length} zoom steps and ${RUNS} pauses and resumes: ${rereads}; documents loaded again: ${reloads}`,
+  );
+  return rereads === 0 && reloads === 0;
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+runBench(main, { args: ['--disable-sync'], cpuSlowdown: CPU_SLOWDOWN });

@@ -12,11 +12,9 @@
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { chromiumPath } from '../scripts/chromium.mjs';
-import { startServer } from '../server/app';
-import { loadDurations } from '../server/durations';
+import { runBench, type Bench } from './lib/harness';
 
 type Mode = 'live' | 'inert';
 
@@ -315,134 +313,108 @@ function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 }
 
-async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      passes: { type: 'string', default: '6' },
-      rate: { type: 'string', default: '4' },
-      dist: { type: 'string', default: 'dist/app/browser' },
-    },
-  });
-  const passes = Number(values.passes);
-  const rate = Number(values.rate);
+const { values } = parseArgs({
+  options: {
+    passes: { type: 'string', default: '6' },
+    rate: { type: 'string', default: '4' },
+    // Read by the harness; named here so that the strict parse accepts it.
+    dist: { type: 'string' },
+  },
+});
+const passes = Number(values.passes);
+const rate = Number(values.rate);
 
-  const server = await startServer({
-    dist: values.dist,
-    port: 0,
-    durations: loadDurations().durations,
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
-  });
-  try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      viewport: { width: 390, height: 844 },
-    });
-    const page = await context.newPage();
-    // tsx keeps function names through a `__name` helper, which the page lacks.
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.addInitScript(instrument);
-    page.on('pageerror', (err) => console.error(`page error: ${err.message}`));
-    const cdp = await context.newCDPSession(page);
+async function main(harness: Bench): Promise<boolean> {
+  const { page, cdp } = await harness.newPhone();
+  await page.addInitScript(instrument);
 
-    await page.goto(`${server.url}tabs/tab1`);
-    await page.locator('app-tab1 ion-item').nth(42).waitFor();
-    await page.waitForTimeout(500);
-    const range = await page.evaluate(async () => {
-      const content = document.querySelector('app-tab1 ion-content') as HTMLElement & {
-        getScrollElement(): Promise<HTMLElement>;
-      };
-      const scroller = await content.getScrollElement();
-      return scroller.scrollHeight - scroller.clientHeight;
-    });
-    // Most of the list, staying clear of its end so that both swipes move the same distance.
-    const distance = Math.round(range * 0.9);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-
-    const intervals: Record<Mode, number[]> = { live: [], inert: [] };
-    let liveCalls = 0;
-    const events = await trace(cdp, async () => {
-      // One warm-up pass of each kind, not counted.
-      await pass(page, cdp, 'live', distance);
-      await pass(page, cdp, 'inert', distance);
-      await page.evaluate(() => {
-        Object.assign(window.__bench, {
-          handlerCalls: 0,
-          handlerMs: 0,
-          readsInHandler: {},
-          writesInHandler: 0,
-          writes: 0,
-        });
-      });
-      for (let i = 0; i < passes; i++) {
-        for (const mode of i % 2 ? (['inert', 'live'] as const) : (['live', 'inert'] as const)) {
-          const before = await page.evaluate(() => window.__bench.handlerCalls);
-          intervals[mode].push(...(await pass(page, cdp, mode, distance)).intervals);
-          if (mode === 'live')
-            liveCalls += (await page.evaluate(() => window.__bench.handlerCalls)) - before;
-        }
-      }
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const bench = await page.evaluate(() => window.__bench);
-
-    const budget = 1000 / 60;
-    // rAF intervals jitter around 16.7 ms: a frame over budget shows as a missed vsync.
-    const over = (xs: number[]) => xs.filter((x) => x > budget * 1.2).length / xs.length;
-    const t = traceFigures(events);
-    const row = (mode: Mode) => {
-      const xs = intervals[mode];
-      return {
-        frames: xs.length,
-        'over 16.7 ms': `${(over(xs) * 100).toFixed(1)} %`,
-        'p50 ms': quantile(xs, 0.5).toFixed(1),
-        'p95 ms': quantile(xs, 0.95).toFixed(1),
-        'max ms': Math.max(...xs).toFixed(1),
-        'main thread busy': `${(t[mode].busy * 100).toFixed(0)} %`,
-        layouts: t[mode].layouts,
-        'forced by script': t[mode].forced,
-      };
+  await page.goto('/tabs/tab1');
+  await page.locator('app-tab1 ion-item').nth(42).waitFor();
+  await page.waitForTimeout(500);
+  const range = await page.evaluate(async () => {
+    const content = document.querySelector('app-tab1 ion-content') as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
     };
-    const ratio = (a: number, b: number) =>
-      b === 0 ? (a === 0 ? '1.00' : 'inf') : (a / b).toFixed(2);
+    const scroller = await content.getScrollElement();
+    return scroller.scrollHeight - scroller.clientHeight;
+  });
+  // Most of the list, staying clear of its end so that both swipes move the same distance.
+  const distance = Math.round(range * 0.9);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-    console.log(
-      `Tab 1, ${rate}x CPU slowdown, 390x844 Pixel 7, ${passes} passes of each kind, ` +
-        `each a ${distance} px swipe down and back up (scroll range ${range} px)`,
-    );
-    console.table({ live: row('live'), inert: row('inert') });
-    console.log(
-      `live/inert: frames over 16.7 ms ${ratio(over(intervals.live), over(intervals.inert))}, ` +
-        `p95 frame ${ratio(quantile(intervals.live, 0.95), quantile(intervals.inert, 0.95))}, ` +
-        `frames ${ratio(intervals.live.length, intervals.inert.length)}, ` +
-        `main thread busy ${ratio(t.live.busy, t.inert.busy)}`,
-    );
-    console.log(
-      `handler: ${liveCalls} live calls, ${(bench.handlerMs / Math.max(1, liveCalls)).toFixed(3)} ms each (throttled); ` +
-        `inside it: layout reads ${JSON.stringify(bench.readsInHandler)}, ` +
-        `header/content style writes ${bench.writesInHandler} (outside it: ${bench.writes - bench.writesInHandler})`,
-    );
-    console.log(
-      `trace: ${t.dispatches} ionScroll dispatches with ${t.layoutsInHandler} Layout events inside them; ` +
-        `forced layouts come from ${JSON.stringify(t.forcedFrom)}`,
-    );
-    if (process.env['BENCH_TRACE'])
-      writeFileSync(process.env['BENCH_TRACE'], JSON.stringify(events));
-    if (
-      t.layoutsInHandler > 0 ||
-      bench.writesInHandler > 0 ||
-      Object.keys(bench.readsInHandler).length
-    )
-      process.exitCode = 1;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  const intervals: Record<Mode, number[]> = { live: [], inert: [] };
+  let liveCalls = 0;
+  const events = await trace(cdp, async () => {
+    // One warm-up pass of each kind, not counted.
+    await pass(page, cdp, 'live', distance);
+    await pass(page, cdp, 'inert', distance);
+    await page.evaluate(() => {
+      Object.assign(window.__bench, {
+        handlerCalls: 0,
+        handlerMs: 0,
+        readsInHandler: {},
+        writesInHandler: 0,
+        writes: 0,
+      });
+    });
+    for (let i = 0; i < passes; i++) {
+      for (const mode of i % 2 ? (['inert', 'live'] as const) : (['live', 'inert'] as const)) {
+        const before = await page.evaluate(() => window.__bench.handlerCalls);
+        intervals[mode].push(...(await pass(page, cdp, mode, distance)).intervals);
+        if (mode === 'live')
+          liveCalls += (await page.evaluate(() => window.__bench.handlerCalls)) - before;
+      }
+    }
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const bench = await page.evaluate(() => window.__bench);
+
+  const budget = 1000 / 60;
+  // rAF intervals jitter around 16.7 ms: a frame over budget shows as a missed vsync.
+  const over = (xs: number[]) => xs.filter((x) => x > budget * 1.2).length / xs.length;
+  const t = traceFigures(events);
+  const row = (mode: Mode) => {
+    const xs = intervals[mode];
+    return {
+      frames: xs.length,
+      'over 16.7 ms': `${(over(xs) * 100).toFixed(1)} %`,
+      'p50 ms': quantile(xs, 0.5).toFixed(1),
+      'p95 ms': quantile(xs, 0.95).toFixed(1),
+      'max ms': Math.max(...xs).toFixed(1),
+      'main thread busy': `${(t[mode].busy * 100).toFixed(0)} %`,
+      layouts: t[mode].layouts,
+      'forced by script': t[mode].forced,
+    };
+  };
+  const ratio = (a: number, b: number) =>
+    b === 0 ? (a === 0 ? '1.00' : 'inf') : (a / b).toFixed(2);
+
+  console.log(
+    `Tab 1, ${rate}x CPU slowdown, 390x844 Pixel 7, ${passes} passes of each kind, ` +
+      `each a ${distance} px swipe down and back up (scroll range ${range} px)`,
+  );
+  console.table({ live: row('live'), inert: row('inert') });
+  console.log(
+    `live/inert: frames over 16.7 ms ${ratio(over(intervals.live), over(intervals.inert))}, ` +
+      `p95 frame ${ratio(quantile(intervals.live, 0.95), quantile(intervals.inert, 0.95))}, ` +
+      `frames ${ratio(intervals.live.length, intervals.inert.length)}, ` +
+      `main thread busy ${ratio(t.live.busy, t.inert.busy)}`,
+  );
+  console.log(
+    `handler: ${liveCalls} live calls, ${(bench.handlerMs / Math.max(1, liveCalls)).toFixed(3)} ms each (throttled); ` +
+      `inside it: layout reads ${JSON.stringify(bench.readsInHandler)}, ` +
+      `header/content style writes ${bench.writesInHandler} (outside it: ${bench.writes - bench.writesInHandler})`,
+  );
+  console.log(
+    `trace: ${t.dispatches} ionScroll dispatches with ${t.layoutsInHandler} Layout events inside them; ` +
+      `forced layouts come from ${JSON.stringify(t.forcedFrom)}`,
+  );
+  if (process.env['BENCH_TRACE']) writeFileSync(process.env['BENCH_TRACE'], JSON.stringify(events));
+  return !(
+    t.layoutsInHandler > 0 ||
+    bench.writesInHandler > 0 ||
+    Object.keys(bench.readsInHandler).length
+  );
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+runBench(main);

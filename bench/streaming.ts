@@ -11,7 +11,7 @@
 import type { Page } from 'playwright-core';
 
 import { PlayListClass } from '../src/app/model/PlayListClass';
-import { median, ms, openSeries, startBench } from './lib/harness';
+import { median, ms, openSeries, runBench, verdict, type Bench } from './lib/harness';
 
 const RATE = 200_000;
 const RUNS = 7;
@@ -77,79 +77,68 @@ function firstBytes(page: Page, url: string, bytes: number): Promise<number> {
   );
 }
 
-async function main(): Promise<void> {
-  const bench = await startBench();
-  try {
-    const { page, server } = bench;
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    const runs = Array.from({ length: RUNS }, (_, run) => run);
-    server.media.setFaults([
-      // 125 s and 7200 s at 8000 bytes a second: 1 MB and 57.6 MB.
-      ...runs.map((run) => ({
-        match: lectures[small(run)].path,
-        mode: 'duration' as const,
-        seconds: 125,
-      })),
-      ...runs.map((run) => ({
-        match: lectures[long(run)].path,
-        mode: 'duration' as const,
-        seconds: 7200,
-      })),
-      { match: '', mode: 'throttle', bytesPerSecond: RATE },
-    ]);
-    await openSeries(page, SERIES, SIZE);
+async function main({ server, newPhone }: Bench): Promise<boolean> {
+  const { page } = await newPhone();
+  const runs = Array.from({ length: RUNS }, (_, run) => run);
+  server.media.setFaults([
+    // 125 s and 7200 s at 8000 bytes a second: 1 MB and 57.6 MB.
+    ...runs.map((run) => ({
+      match: lectures[small(run)].path,
+      mode: 'duration' as const,
+      seconds: 125,
+    })),
+    ...runs.map((run) => ({
+      match: lectures[long(run)].path,
+      mode: 'duration' as const,
+      seconds: 7200,
+    })),
+    { match: '', mode: 'throttle', bytesPerSecond: RATE },
+  ]);
+  await openSeries(page, SERIES, SIZE);
 
-    // Warm-up: the first tap also loads the footer's components.
-    await tapToPlay(page, SIZE - 1);
-    await page.waitForTimeout(300);
+  // Warm-up: the first tap also loads the footer's components.
+  await tapToPlay(page, SIZE - 1);
+  await page.waitForTimeout(300);
 
-    const base: number[] = [];
-    const times = {
-      small: [] as number[],
-      long: [] as number[],
-      smallShown: [] as number[],
-      longShown: [] as number[],
-    };
-    for (let run = 0; run < RUNS; run++) {
-      base.push(await firstBytes(page, probe(run), FIRST_BYTES));
-      // Alternate the order so that drift favours neither entry.
-      for (const which of run % 2 ? (['long', 'small'] as const) : (['small', 'long'] as const)) {
-        const r = await tapToPlay(page, which === 'small' ? small(run) : long(run));
-        times[which].push(r.play);
-        times[`${which}Shown`].push(r.shown);
-        await page.waitForTimeout(300);
-      }
+  const base: number[] = [];
+  const times = {
+    small: [] as number[],
+    long: [] as number[],
+    smallShown: [] as number[],
+    longShown: [] as number[],
+  };
+  for (let run = 0; run < RUNS; run++) {
+    base.push(await firstBytes(page, probe(run), FIRST_BYTES));
+    // Alternate the order so that drift favours neither entry.
+    for (const which of run % 2 ? (['long', 'small'] as const) : (['small', 'long'] as const)) {
+      const r = await tapToPlay(page, which === 'small' ? small(run) : long(run));
+      times[which].push(r.play);
+      times[`${which}Shown`].push(r.shown);
+      await page.waitForTimeout(300);
     }
-
-    const b = median(base);
-    const s = median(times.small);
-    const l = median(times.long);
-    const budget = b + 150;
-    console.log(`link throttled to ${RATE / 1000} KB/s, ${RUNS} runs each, medians:`);
-    console.log(
-      `  baseline: first 40 KB by fetch      ${ms(b)}   (budget = baseline + 150 ms = ${ms(budget)})`,
-    );
-    console.log(
-      `  1 MB entry:    tap to play event     ${ms(s)}   (card marked ${ms(median(times.smallShown))})`,
-    );
-    console.log(
-      `  2-hour entry:  tap to play event     ${ms(l)}   (card marked ${ms(median(times.longShown))})`,
-    );
-    console.log(`  ratio 2-hour / 1 MB                  ${(l / s).toFixed(3)}   (limit 1.1)`);
-    console.log(`  ratio 1 MB / budget                  ${(s / budget).toFixed(3)}   (limit 1.0)`);
-    console.log(`  ratio 2-hour / budget                ${(l / budget).toFixed(3)}   (limit 1.0)`);
-    console.log(
-      `  all runs (ms): 1 MB ${times.small.map((x) => x.toFixed(0)).join(' ')}; 2 h ${times.long.map((x) => x.toFixed(0)).join(' ')}; 40 KB ${base.map((x) => x.toFixed(0)).join(' ')}`,
-    );
-    const ok = l / s <= 1.1 && s <= budget && l <= budget;
-    console.log(ok ? 'within limits' : 'OUT OF LIMITS');
-    process.exitCode = ok ? 0 : 1;
-  } finally {
-    await bench.close();
   }
+
+  const b = median(base);
+  const s = median(times.small);
+  const l = median(times.long);
+  const budget = b + 150;
+  console.log(`link throttled to ${RATE / 1000} KB/s, ${RUNS} runs each, medians:`);
+  console.log(
+    `  baseline: first 40 KB by fetch      ${ms(b)}   (budget = baseline + 150 ms = ${ms(budget)})`,
+  );
+  console.log(
+    `  1 MB entry:    tap to play event     ${ms(s)}   (card marked ${ms(median(times.smallShown))})`,
+  );
+  console.log(
+    `  2-hour entry:  tap to play event     ${ms(l)}   (card marked ${ms(median(times.longShown))})`,
+  );
+  console.log(`  ratio 2-hour / 1 MB                  ${(l / s).toFixed(3)}   (limit 1.1)`);
+  console.log(`  ratio 1 MB / budget                  ${(s / budget).toFixed(3)}   (limit 1.0)`);
+  console.log(`  ratio 2-hour / budget                ${(l / budget).toFixed(3)}   (limit 1.0)`);
+  console.log(
+    `  all runs (ms): 1 MB ${times.small.map((x) => x.toFixed(0)).join(' ')}; 2 h ${times.long.map((x) => x.toFixed(0)).join(' ')}; 40 KB ${base.map((x) => x.toFixed(0)).join(' ')}`,
+  );
+  return verdict(l / s <= 1.1 && s <= budget && l <= budget);
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+runBench(main);
