@@ -1,55 +1,15 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { PlayListClass } from '../src/app/model/PlayListClass';
 import type { Lecture } from '../src/app/model/lecture';
 import { selectLectures } from '../src/app/model/lecture-series';
 import { expect, test, titleText } from './fixtures';
+import { current, sounding, watchMedia, withFaults } from './media';
 
 // The release build's catalogue: its HTTPS URLs reach the local TLS media server.
 const catalogue = new PlayListClass();
 const KHAWATIR = 'خواطر Orlevan';
 const JUZ_AMMA = 'تفسير جزء عم';
-
-interface MediaState {
-  src: string;
-  paused: boolean;
-  currentTime: number;
-  duration: number;
-}
-
-/** Keeps every media element the page ever plays, so a test can see the ones not in the DOM. */
-async function watchMedia(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: HTMLMediaElement[] = [];
-    (window as unknown as { media: HTMLMediaElement[] }).media = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.includes(this)) seen.push(this);
-      return play.call(this);
-    };
-  });
-}
-
-/** The elements that are sounding now: playing, with a source. */
-const sounding = (page: Page): Promise<MediaState[]> =>
-  page.evaluate(() =>
-    (window as unknown as { media: HTMLMediaElement[] }).media
-      .filter((m) => !m.paused && !m.ended && m.hasAttribute('src'))
-      .map((m) => ({
-        src: m.src,
-        paused: m.paused,
-        currentTime: m.currentTime,
-        duration: m.duration,
-      })),
-  );
-
-/** The element of the track started last. */
-const current = (page: Page): Promise<MediaState | undefined> =>
-  page.evaluate(() => {
-    const all = (window as unknown as { media: HTMLMediaElement[] }).media;
-    const m = all[all.length - 1];
-    return m && { src: m.src, paused: m.paused, currentTime: m.currentTime, duration: m.duration };
-  });
 
 const player = (page: Page) => page.locator('app-recitations');
 const cards = (page: Page) => player(page).locator('ion-card');
@@ -73,27 +33,6 @@ async function expectPlaying(page: Page, i: number, lecture: Lecture): Promise<v
   await expect(cardTitle(page, i)).toHaveClass(/ion-color-success/);
   await expect(restTime(page)).toHaveText(/^\d\d:\d\d:\d\d$/);
   await expect.poll(async () => (await sounding(page)).map((m) => m.src)).toEqual([lecture.path]);
-}
-
-/**
- * Media-server faults are one list for the whole server: add ours to whatever is there and take
- * only ours away afterwards, so tests of other files keep theirs.
- */
-async function withFaults(
-  request: APIRequestContext,
-  rules: object[],
-  run: () => Promise<void>,
-): Promise<void> {
-  const read = async (): Promise<object[]> =>
-    ((await (await request.get('/__media/faults')).json()) as { rules: object[] }).rules;
-  const mine = rules.map((r) => JSON.stringify(r));
-  await request.post('/__media/faults', { data: { rules: [...(await read()), ...rules] } });
-  try {
-    await run();
-  } finally {
-    const rest = (await read()).filter((r) => !mine.includes(JSON.stringify(r)));
-    await request.post('/__media/faults', { data: { rules: rest } });
-  }
 }
 
 test.beforeEach(async ({ page }) => watchMedia(page));

@@ -1,32 +1,14 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { QuralList } from '../src/app/model/QuranList';
 import { expect, test, titleText } from './fixtures';
+import { sounding, watchMedia, withFaults } from './media';
 
 // The release build's catalogue: its HTTPS URLs reach the local TLS media server.
 const haram = new QuralList().playAlharm;
+/** Sources of the elements sounding now. */
+const sources = async (page: Page): Promise<string[]> => (await sounding(page)).map((m) => m.src);
 const HARAM = 'أئمة الحرم';
-
-/** Keeps every media element the page ever plays, so a test can see the ones not in the DOM. */
-async function watchMedia(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: HTMLMediaElement[] = [];
-    (window as unknown as { media: HTMLMediaElement[] }).media = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.includes(this)) seen.push(this);
-      return play.call(this);
-    };
-  });
-}
-
-/** Sources of the elements sounding now: playing, with a source. */
-const sounding = (page: Page): Promise<string[]> =>
-  page.evaluate(() =>
-    (window as unknown as { media: HTMLMediaElement[] }).media
-      .filter((m) => !m.paused && !m.ended && m.hasAttribute('src'))
-      .map((m) => m.src),
-  );
 
 /** Paths of the surah PDFs the page has asked for, in order. */
 function watchPdfRequests(page: Page): string[] {
@@ -58,7 +40,7 @@ async function openReciter(page: Page): Promise<void> {
 async function expectPlaying(page: Page, i: number): Promise<void> {
   await expect(label(page, i)).toHaveClass(/ion-color-success/);
   await expect(footer(page).locator('.rest-time')).toHaveText(/^\d\d:\d\d:\d\d$/);
-  await expect.poll(() => sounding(page)).toEqual([haram[i].path]);
+  await expect.poll(() => sources(page)).toEqual([haram[i].path]);
 }
 
 interface Drawn {
@@ -117,27 +99,6 @@ const scrollTop = (page: Page): Promise<number> =>
   player(page)
     .locator('ion-content')
     .evaluate(async (content: IonContentElement) => (await content.getScrollElement()).scrollTop);
-
-/**
- * Media-server faults are one list for the whole server: add ours to whatever is there and take
- * only ours away afterwards, so tests of other files keep theirs.
- */
-async function withFaults(
-  request: APIRequestContext,
-  rules: object[],
-  run: () => Promise<void>,
-): Promise<void> {
-  const read = async (): Promise<object[]> =>
-    ((await (await request.get('/__media/faults')).json()) as { rules: object[] }).rules;
-  const mine = rules.map((r) => JSON.stringify(r));
-  await request.post('/__media/faults', { data: { rules: [...(await read()), ...rules] } });
-  try {
-    await run();
-  } finally {
-    const rest = (await read()).filter((r) => !mine.includes(JSON.stringify(r)));
-    await request.post('/__media/faults', { data: { rules: rest } });
-  }
-}
 
 test.beforeEach(async ({ page }) => watchMedia(page));
 
@@ -202,10 +163,10 @@ test('the surah text follows the recitation, keeps its zoom and reads its file o
   expect(await scrollDown(page, 600)).toBeGreaterThan(300);
   await button(page, 'إيقاف مؤقت').click();
   await expect(button(page, 'تشغيل')).toBeVisible();
-  await expect.poll(() => sounding(page)).toEqual([]);
+  await expect.poll(() => sources(page)).toEqual([]);
   expect(await scrollTop(page)).toBeGreaterThan(300);
   await button(page, 'تشغيل').click();
-  await expect.poll(() => sounding(page)).toEqual([haram[1].path]);
+  await expect.poll(() => sources(page)).toEqual([haram[1].path]);
   await expect.poll(() => scrollTop(page), { timeout: 4000 }).toBe(0);
   await expect(viewer(page).locator('.page[data-seen]')).toHaveCount(1);
   expect(pdfs).toEqual(['/assets/pdf/1/1.pdf', '/assets/pdf/2/2.pdf']);
@@ -217,12 +178,12 @@ test('the surah text follows the recitation, keeps its zoom and reads its file o
   await alert.locator('#cancel-button').click();
   await expect(alert).toHaveCount(0);
   await expect(viewer(page)).toBeVisible();
-  expect(await sounding(page)).toEqual([haram[1].path]);
+  expect(await sources(page)).toEqual([haram[1].path]);
   await button(page, 'رجوع').click();
   await page.locator('ion-alert #confirm-button').click();
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
   await expect(player(page)).toHaveCount(0);
-  expect(await sounding(page)).toEqual([]);
+  expect(await sources(page)).toEqual([]);
 });
 
 test('no text view while the first surah loads; leaving then keeps it from ever sounding', async ({
@@ -249,7 +210,7 @@ test('no text view while the first surah loads; leaving then keeps it from ever 
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(player(page)).toHaveCount(0);
       await page.waitForTimeout(6000);
-      expect(await sounding(page)).toEqual([]);
+      expect(await sources(page)).toEqual([]);
       const released = await page.evaluate(() =>
         (window as unknown as { media: HTMLMediaElement[] }).media.map((m) => m.src),
       );
@@ -268,5 +229,5 @@ test('a player opened by its URL also ends when it is left', async ({ page }) =>
   await page.locator('ion-alert #confirm-button').click();
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
   await expect(player(page)).toHaveCount(0);
-  expect(await sounding(page)).toEqual([]);
+  expect(await sources(page)).toEqual([]);
 });
