@@ -25,6 +25,7 @@ import {
   type PlaybackSlider,
 } from '../playback/track-playback';
 import { completeRefreshLater, SCROLL_TOP_MS } from '../screen/refresh';
+import { ScreenTimers } from '../screen/screen-timers';
 import { openMoreApps } from '../sheet/more-apps';
 
 export const LIST_DELAY_MS = 1000;
@@ -73,7 +74,7 @@ export class QuranPage implements OnInit, OnDestroy, PlaybackScreen<Recitation> 
 
   private readonly playback: TrackPlayback<Recitation>;
   private readonly params: Subscription;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
 
   constructor(
     private route: ActivatedRoute,
@@ -108,7 +109,7 @@ export class QuranPage implements OnInit, OnDestroy, PlaybackScreen<Recitation> 
       if (this.player) this.togglePlayer(this.isPlaying);
       this.name = params.get('name') ?? '';
       this.url = this.shareService.storeLink(this.platform);
-      this.later(LIST_DELAY_MS, () => {
+      this.timers.later(LIST_DELAY_MS, () => {
         this.showPlayList = false;
         const list = selectRecitations(this.playListClass, this.name);
         if (list) {
@@ -126,7 +127,6 @@ export class QuranPage implements OnInit, OnDestroy, PlaybackScreen<Recitation> 
 
   ngOnDestroy(): void {
     this.params.unsubscribe();
-    this.timers.forEach(clearTimeout);
     this.timers.clear();
     this.playback.destroy();
   }
@@ -196,14 +196,5 @@ export class QuranPage implements OnInit, OnDestroy, PlaybackScreen<Recitation> 
 
   scrollToBottom(): void {
     this.content?.scrollToTop(SCROLL_TOP_MS).catch(() => undefined);
-  }
-
-  /** A one-shot timer that ends with the screen. */
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -25,6 +25,7 @@ import {
   type PlaybackSlider,
 } from '../playback/track-playback';
 import { completeRefreshLater, SCROLL_TOP_MS } from '../screen/refresh';
+import { ScreenTimers } from '../screen/screen-timers';
 import { openMoreApps } from '../sheet/more-apps';
 
 export const LIST_DELAY_MS = 1500;
@@ -61,7 +62,7 @@ export class RecitationsPage implements OnInit, OnDestroy, PlaybackScreen<Lectur
 
   private readonly playback: TrackPlayback<Lecture>;
   private readonly params: Subscription;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new ScreenTimers();
 
   constructor(
     private route: ActivatedRoute,
@@ -84,7 +85,7 @@ export class RecitationsPage implements OnInit, OnDestroy, PlaybackScreen<Lectur
       this.isPlaying = false;
       this.titleName = params.get('name') ?? '';
       this.url = this.shareService.storeLink(this.platform);
-      this.later(LIST_DELAY_MS, () => {
+      this.timers.later(LIST_DELAY_MS, () => {
         this.showPlayList = false;
         this.playList = selectLectures(this.playListClass, this.titleName) ?? this.playList;
         this.listLength = this.playList.length;
@@ -99,7 +100,6 @@ export class RecitationsPage implements OnInit, OnDestroy, PlaybackScreen<Lectur
 
   ngOnDestroy(): void {
     this.params.unsubscribe();
-    this.timers.forEach(clearTimeout);
     this.timers.clear();
     this.playback.destroy();
   }
@@ -154,14 +154,5 @@ export class RecitationsPage implements OnInit, OnDestroy, PlaybackScreen<Lectur
 
   scrollToBottom(): void {
     this.content?.scrollToTop(SCROLL_TOP_MS).catch(() => undefined);
-  }
-
-  /** A one-shot timer that ends with the screen. */
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }
