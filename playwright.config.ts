@@ -2,8 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumPath } from './scripts/chromium.mjs';
 
-const PORT = 4300;
-const TLS_PORT = 8443;
+// Overridable, so that several checkouts can run their suites side by side.
+const PORT = Number(process.env['E2E_PORT'] ?? 4300);
+const TLS_PORT = Number(process.env['E2E_TLS_PORT'] ?? 8443);
 
 export default defineConfig({
   testDir: 'e2e',
