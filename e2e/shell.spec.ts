@@ -69,6 +69,11 @@ test('"/sheet" shows the list as a page without the tab bar', async ({ page }) =
 /** Serves the app through the test itself, so it loads with the browser already offline. */
 async function loadOffline(page: Page, baseURL: string): Promise<void> {
   await page.context().setOffline(true);
+  // Debian's Chromium 150 keeps navigator.onLine true for a page that loads while the network is
+  // emulated offline: make it say what the emulated network is.
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true }),
+  );
   await page.route('**/*', async (route) => {
     const { pathname } = new URL(route.request().url());
     const res = await fetch(new URL(pathname, baseURL));
