@@ -46,12 +46,13 @@ export class HideHeaderDirective implements AfterViewInit, OnDestroy {
     this.content = this.element.nativeElement;
     this.scrollDistance += topInset(document.documentElement);
     const { content, scrollDistance } = this;
+    const page = content.parentElement;
     this.domCtrl.write(() => {
+      // The page's styles (.hide-header-page) end the positioned content at the footer's top
+      // edge, or at the foot of the screen without one.
+      page?.classList.add('hide-header-page');
       content.style.position = 'absolute';
       content.style.top = `${scrollDistance}px`;
-      // Ends at the foot of the screen, so its last rows and its fixed buttons stay in view.
-      content.style.bottom = '0px';
-      content.style.height = 'auto';
     });
     this.zone.runOutsideAngular(() => content.addEventListener('ionScroll', this.listener));
   }
