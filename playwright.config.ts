@@ -36,7 +36,21 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium' }],
+  projects: [
+    { name: 'chromium' },
+    // Chromium with an iPhone's user agent, so that Ionic takes its iOS look and overscroll:
+    // the layout of the hide-on-scroll screens is checked under it too. The app fills the
+    // phone's whole screen, so the viewport is the screen's.
+    {
+      name: 'iphone',
+      testMatch: /(hide-header|layout)\.spec\.ts$/,
+      use: {
+        ...devices['iPhone 13'],
+        browserName: 'chromium',
+        viewport: { width: 390, height: 844 },
+      },
+    },
+  ],
   webServer: {
     command: `npx tsx server/serve.ts --dist dist/app/browser --port ${PORT} --tls-port ${TLS_PORT}`,
     url: `http://127.0.0.1:${PORT}/`,

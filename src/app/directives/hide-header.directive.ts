@@ -49,7 +49,7 @@ export class HideHeaderDirective implements AfterViewInit, OnDestroy {
     const page = content.parentElement;
     this.domCtrl.write(() => {
       // The page's styles (.hide-header-page) end the positioned content at the footer's top
-      // edge, or at the foot of the screen without one.
+      // edge, or at the foot of the screen without one, and keep scroll anchoring off.
       page?.classList.add('hide-header-page');
       content.style.position = 'absolute';
       content.style.top = `${scrollDistance}px`;
