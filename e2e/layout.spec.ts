@@ -23,6 +23,9 @@ const edges = (locator: Locator): Promise<Box> =>
     return { top, bottom, left, right };
   });
 
+const overlap = (a: Box, b: Box) =>
+  a.top < b.bottom && b.top < a.bottom && a.left < b.right && b.left < a.right;
+
 /** Scrolls the content to its end and returns once it rests there. */
 async function scrollToEnd(content: Locator): Promise<void> {
   // Polled: the recitation player's own scroll to the top may still be running.
@@ -38,6 +41,28 @@ async function scrollToEnd(content: Locator): Promise<void> {
     )
     .toBeLessThan(1);
 }
+
+test('scrolled to the end, no row of the series index lies under the scroll-to-top button', async ({
+  page,
+}) => {
+  await page.goto('/tabs/tab1');
+  const tab1 = page.locator('app-tab1');
+  await expect(tab1.locator('ion-item')).toHaveCount(43);
+  const content = tab1.locator('ion-content');
+  await scrollToEnd(content);
+
+  const button = await edges(tab1.locator('ion-fab-button'));
+  const texts = tab1.locator('ion-item ion-label, ion-item ion-note');
+  await expect(texts).toHaveCount(86);
+  const under: string[] = [];
+  for (const text of await texts.all()) {
+    if (overlap(await edges(text), button)) under.push((await text.textContent())!);
+  }
+  expect(under).toEqual([]);
+  // The last row is in view, above the button.
+  expect((await edges(texts.last())).bottom).toBeLessThanOrEqual(button.top);
+  expect((await edges(texts.last())).top).toBeGreaterThanOrEqual((await edges(content)).top);
+});
 
 const SERIES = 'تفسير سورة النحل';
 const lectures = selectLectures(new PlayListClass(), SERIES)!;
