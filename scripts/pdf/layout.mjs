@@ -189,16 +189,20 @@ export function layoutSurah(surah, shaper) {
   const lineStep = fs * PAGE.lineHeight;
   const lineWidth = Math.floor(((PAGE.width - 2 * PAGE.side) / fs) * 1000);
   const spaceGid = shaper.font.nominalGlyph(0x20);
+  /** @typedef {{ lines: object[], rules: object[] }} PageLayout */
+  /** @type {PageLayout[]} */
   const pages = [];
-  let page = null;
   let y = 0;
   const newPage = () => {
-    page = { lines: [], rules: [] };
-    pages.push(page);
+    /** @type {PageLayout} */
+    const fresh = { lines: [], rules: [] };
+    pages.push(fresh);
     y = PAGE.height - PAGE.top - fs * 1.1;
+    return fresh;
   };
+  let page = newPage();
   const addLine = (blocks, align, size = fs) => {
-    if (!page || y < PAGE.bottom + fs * 0.7) newPage();
+    if (y < PAGE.bottom + fs * 0.7) page = newPage();
     const scale = size / fs;
     const width = Math.floor(lineWidth / scale);
     const parts = placeLine(blocks, width, align);
@@ -206,7 +210,6 @@ export function layoutSurah(surah, shaper) {
     y -= lineStep;
   };
 
-  newPage();
   // Heading in a frame, then the basmala, then the verses.
   const hs = PAGE.headingSize;
   y -= (hs - fs) * 0.5;

@@ -55,6 +55,7 @@ export function surahHeading(n) {
 export function loadSurah(n) {
   const surah = QURAN[n - 1];
   if (!surah || surah.id !== n) throw new Error(`no surah ${n} in quran-json`);
+  /** @type {{ text: string, kind: string, verse?: number }[]} */
   const units = [];
   for (const verse of surah.verses) {
     const words = mapCodePoints(verse.text).split(' ').filter(Boolean);
