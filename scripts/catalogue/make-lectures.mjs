@@ -3,16 +3,20 @@
  *
  *   node scripts/catalogue/make-lectures.mjs
  *
+ * Imported, it writes nothing and gives the text it would write, which the Node tests compare
+ * with the committed file.
+ *
  * Titles, file numbers and durations come from a fixed seed; verse counts and juz' boundaries
  * (Hafs) from quran-meta, read here only, never by the app. The output goes through the
  * project's prettier settings, so a rerun writes the same bytes and the lint check holds.
  */
 import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
 import { getAyahCountInSurah, getJuzMeta } from 'quran-meta/hafs';
 
-const OUT = fileURLToPath(new URL('../../src/app/model/PlayListClass.ts', import.meta.url));
+export const OUT = fileURLToPath(new URL('../../src/app/model/PlayListClass.ts', import.meta.url));
 const SEED = 0x5eed7a75;
 
 // mulberry32: tiny, fast and the same on every machine.
@@ -451,11 +455,16 @@ catalogue.forEach(({ member, entries }, i) => {
 lines.push('  }', '}', '');
 
 const config = (await prettier.resolveConfig(OUT)) ?? {};
-const source = await prettier.format(lines.join('\n'), {
+export const source = await prettier.format(lines.join('\n'), {
   singleQuote: true,
   printWidth: 100,
   ...config,
   filepath: OUT,
 });
-writeFileSync(OUT, source);
-console.log(`wrote ${OUT}: ${all.length} lectures, ${new Set(all.map((e) => e.file)).size} files`);
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  writeFileSync(OUT, source);
+  console.log(
+    `wrote ${OUT}: ${all.length} lectures, ${new Set(all.map((e) => e.file)).size} files`,
+  );
+}

@@ -16,7 +16,12 @@ export interface LectureSeries {
   readonly count: number;
 }
 
-/** The rows of the first tab, top first. */
+/**
+ * The rows of the first tab, top first. The counts are written out rather than read from the
+ * lists so that the first screen neither waits for the catalogue's code (it comes with the
+ * lecture player's chunk) nor builds its 433 records. The catalogue's spec checks each count
+ * against its list's length.
+ */
 export const lectureSeries: readonly LectureSeries[] = [
   { position: 1, title: 'خواطر Orlevan', member: 'listOne', count: 3 },
   { position: 2, title: 'تفسير سورة الفاتحة', member: 'listTwo', count: 3 },
