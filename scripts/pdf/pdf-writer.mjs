@@ -27,7 +27,7 @@ function utf16Hex(text) {
 }
 
 /** A text string for the document dictionaries: UTF-16BE with a BOM, as hex. */
-export function pdfTextString(text) {
+function pdfTextString(text) {
   return `<FEFF${utf16Hex(text)}>`;
 }
 

@@ -5,7 +5,7 @@ import { AlertController } from '@ionic/angular';
 import { AdmobService } from './model/admob.service';
 import { ConnectivityProvider } from './model/connect.service';
 
-export const START_TITLE = ' تفسير Orlevan';
+const START_TITLE = ' تفسير Orlevan';
 
 @Component({
   selector: 'app-root',

@@ -93,7 +93,7 @@ export class HideHeaderDirective implements AfterViewInit, OnDestroy {
 }
 
 /** The top safe-area inset Ionic exposes on the root element. */
-export function topInset(root: HTMLElement): number {
+function topInset(root: HTMLElement): number {
   return insetPx(getComputedStyle(root).getPropertyValue('--ion-safe-area-top'));
 }
 

@@ -5,7 +5,7 @@ import type { PlayListClass } from './PlayListClass';
 export type LectureMember = keyof PlayListClass;
 
 /** A row of the first tab. */
-export interface LectureSeries {
+interface LectureSeries {
   /** Place of the row on the first tab, from 1. */
   readonly position: number;
   /** The row's text, the route key of the lecture player and that player's header title. */

@@ -42,7 +42,7 @@ export interface PlaybackScreen<T extends PlaybackEntry> {
 }
 
 /** The services playback uses, handed on from the screen's constructor. */
-export interface PlaybackServices {
+interface PlaybackServices {
   alertController: AlertController;
   router: Router;
   titleService: Title;
@@ -66,7 +66,7 @@ export interface PlaybackOptions {
   beforeQuickLeave?: () => void;
 }
 
-export const REFRESH_MS = 1000;
+const REFRESH_MS = 1000;
 const DAY_SECONDS = 86_400;
 
 const pad = (n: number): string => String(n).padStart(2, '0');

@@ -28,9 +28,9 @@ import { completeRefreshLater, SCROLL_TOP_MS } from '../screen/refresh';
 import { ScreenTimers } from '../screen/screen-timers';
 import { openMoreApps } from '../sheet/more-apps';
 
-export const LIST_DELAY_MS = 1500;
-export const INTERSTITIAL_DELAY_MS = 3000;
-export const SHARE_TITLE = 'Mirvale';
+const LIST_DELAY_MS = 1500;
+const INTERSTITIAL_DELAY_MS = 3000;
+const SHARE_TITLE = 'Mirvale';
 
 /** The lectures of one series, played one at a time. */
 @Component({

@@ -6,7 +6,7 @@ import { ShareService } from '../model/share.service';
 import { completeRefreshLater, SCROLL_TOP_MS } from '../screen/refresh';
 import { openMoreApps } from '../sheet/more-apps';
 
-export const TAB1_SKELETON_MS = 1500;
+const TAB1_SKELETON_MS = 1500;
 
 @Component({
   selector: 'app-tab1',
