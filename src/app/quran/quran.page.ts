@@ -194,6 +194,7 @@ export class QuranPage implements OnInit, OnDestroy, PlaybackScreen<Recitation> 
     completeRefreshLater(event);
   }
 
+  // Scrolls to the top; the name stays, since the template and other code rely on it.
   scrollToBottom(): void {
     this.content?.scrollToTop(SCROLL_TOP_MS).catch(() => undefined);
   }

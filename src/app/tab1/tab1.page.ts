@@ -43,6 +43,7 @@ export class Tab1Page {
     completeRefreshLater(event);
   }
 
+  // Scrolls to the top; the name stays, since the template and other code rely on it.
   scrollToBottom(): void {
     this.content?.scrollToTop(SCROLL_TOP_MS).catch(() => undefined);
   }
