@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 /** What the player tests watch of the audio, and the media server's fault rules. */
 
-export interface MediaState {
+interface MediaState {
   src: string;
   paused: boolean;
   currentTime: number;

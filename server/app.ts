@@ -36,7 +36,7 @@ const MIME: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
-export interface ServerOptions {
+interface ServerOptions {
   /** Folder of the built app (index.html at its root). */
   dist: string;
   /** Plain-HTTP port on 127.0.0.1; 0 picks a free one. */

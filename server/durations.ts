@@ -43,7 +43,7 @@ export function lectureDurations(catalogue: object): {
 
 /** Surah 108 is kept under half a minute so a test can hear a track end quickly. */
 export const SHORT_SURAH = 108;
-export const SHORT_SURAH_SECONDS = 21;
+const SHORT_SURAH_SECONDS = 21;
 
 /**
  * Demo length of surah n (1..114) in a list: from about six minutes for the first surahs down to

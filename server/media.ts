@@ -6,10 +6,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { FRAME_BYTES, frameCount, MAX_CHUNK, chunkAt } from './mp3';
 
-export type FaultMode = '404' | 'stall' | 'drop' | 'throttle' | 'duration';
+type FaultMode = '404' | 'stall' | 'drop' | 'throttle' | 'duration';
 const MODES: readonly FaultMode[] = ['404', 'stall', 'drop', 'throttle', 'duration'];
 
-export interface FaultRule {
+interface FaultRule {
   /** Substring of the full URL, "https://host/path". "" matches every URL. */
   match: string;
   mode: FaultMode;
@@ -23,7 +23,7 @@ export interface FaultRule {
   times?: number;
 }
 
-export interface SeenRequest {
+interface SeenRequest {
   method: string;
   url: string;
   /** The Range header as sent, or null. */
@@ -312,7 +312,7 @@ function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
 }
 
 /** Checks a `{ rules: [...] }` body; throws with a message the test author can act on. */
-export function validateRules(body: unknown): FaultRule[] {
+function validateRules(body: unknown): FaultRule[] {
   const rules = (body as { rules?: unknown })?.rules;
   if (!Array.isArray(rules)) throw new Error('expected { "rules": [ ... ] }');
   return rules.map((raw, i): FaultRule => {

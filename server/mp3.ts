@@ -7,7 +7,7 @@
  */
 
 export const FRAME_BYTES = 192;
-export const FRAME_MS = 24;
+const FRAME_MS = 24;
 
 /** Header ff fb 54 c4 (sync, MPEG-1 Layer III no CRC, 64 kbit/s, 48 kHz, no padding, mono), then silence. */
 export const FRAME: Buffer = Buffer.concat([
@@ -19,10 +19,6 @@ export const FRAME: Buffer = Buffer.concat([
 export function frameCount(seconds: number): number {
   if (!Number.isFinite(seconds) || seconds <= 0) return 0;
   return Math.ceil(Math.round(seconds * 1000) / FRAME_MS);
-}
-
-export function mp3Size(seconds: number): number {
-  return frameCount(seconds) * FRAME_BYTES;
 }
 
 /** About 64 KiB of whole frames; any slice of a file up to BLOCK.length - 192 bytes long is a subarray of it. */

@@ -19,7 +19,7 @@ import { chromiumPath } from '../../scripts/chromium.mjs';
 import { startServer, type RunningServer } from '../../server/app';
 import { loadDurations } from '../../server/durations';
 
-export interface BenchOptions {
+interface BenchOptions {
   /** More Chromium switches, after the shared ones. */
   args?: string[];
   /** CPU slowdown set on every phone as it opens (1: none). */
@@ -27,7 +27,7 @@ export interface BenchOptions {
 }
 
 /** A browser context as a Pixel 7 with its one page, and a DevTools session on that page. */
-export interface Phone {
+interface Phone {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
@@ -47,7 +47,7 @@ export function distFolder(): string {
   return path.resolve(String(values.dist ?? 'dist/app/browser'));
 }
 
-export async function startBench(options: BenchOptions = {}): Promise<Bench> {
+async function startBench(options: BenchOptions = {}): Promise<Bench> {
   const dist = distFolder();
   try {
     statSync(path.join(dist, 'index.html'));

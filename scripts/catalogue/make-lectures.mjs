@@ -3,16 +3,20 @@
  *
  *   node scripts/catalogue/make-lectures.mjs
  *
+ * Imported, it writes nothing and gives the text it would write, which the Node tests compare
+ * with the committed file.
+ *
  * Titles, file numbers and durations come from a fixed seed; verse counts and juz' boundaries
  * (Hafs) from quran-meta, read here only, never by the app. The output goes through the
  * project's prettier settings, so a rerun writes the same bytes and the lint check holds.
  */
 import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
 import { getAyahCountInSurah, getJuzMeta } from 'quran-meta/hafs';
 
-const OUT = fileURLToPath(new URL('../../src/app/model/PlayListClass.ts', import.meta.url));
+export const OUT = fileURLToPath(new URL('../../src/app/model/PlayListClass.ts', import.meta.url));
 const SEED = 0x5eed7a75;
 
 // mulberry32: tiny, fast and the same on every machine.
@@ -27,6 +31,7 @@ function random() {
 const int = (lo, hi) => lo + Math.floor(random() * (hi - lo + 1));
 
 // Members in the order the class builds them, with what each series covers.
+/** @type {[member: string, kind: string, arg: number, lectures: number][]} */
 const SERIES = [
   ['listOne', 'episodes', 0, 3],
   ['listTwo', 'fatiha', 1, 3],
@@ -74,6 +79,7 @@ const SERIES = [
 ];
 
 // Names as the titles spell them (the recitation list's spelling, "ق" without "سورة").
+/** @type {Record<number, string>} */
 const NAMES = {
   1: 'الفاتحة',
   41: 'فصلت',
@@ -166,7 +172,15 @@ function surahTitle(from, to, last) {
   return to === last ? `من الآية ${from} إلى آخر السورة` : `من الآية ${from} إلى الآية ${to}`;
 }
 
-/** A range of a juz' series, which names its surah(s). */
+/**
+ * @typedef {[surah: number, verse: number]} Verse
+ * @typedef {{ from: Verse, to: Verse, close?: boolean, shared?: string, title?: string }} JuzRange
+ */
+
+/**
+ * A range of a juz' series, which names its surah(s).
+ * @param {JuzRange} range
+ */
 function juzTitle({ from, to, close }) {
   const [s1, v1] = from;
   const [s2, v2] = to;
@@ -246,6 +260,7 @@ function juzRanges(run, n, { wantCross }) {
           const tail = verses(from[0]) - from[1] + 1;
           if (tail < 2 || to[1] < 2 || to[1] === verses(to[0])) ok = false;
         }
+        /** @type {JuzRange} */
         const range = { from, to };
         range.title = juzTitle(range);
         if (!fits(range.title)) ok = false;
@@ -266,14 +281,18 @@ function juzSeries(juz, n) {
   if (juz === 25) {
     // The juz' opens inside Fussilat: its first lecture is the last of that surah's series.
     check(first[0] === 41 && first[1] === 47, 'juz 25 no longer starts at 41:47');
+    /** @type {JuzRange} */
     const opening = { from: [41, 47], to: [41, verses(41)], shared: 'listFive' };
     opening.title = juzTitle(opening);
     return [opening, ...juzRanges(span([42, 1], last), n - 1, { wantCross: true })];
   }
   if (juz === 27) {
     // Once in the catalogue: a lecture from the close of al-Tur into al-Najm.
+    /** @type {Verse} */
     const closeFrom = [52, int(42, 46)];
+    /** @type {Verse} */
     const closeTo = [53, int(14, 22)];
+    /** @type {JuzRange} */
     const close = { from: closeFrom, to: closeTo, close: true };
     close.title = juzTitle(close);
     const before = span(first, [52, closeFrom[1] - 1]);
@@ -436,11 +455,16 @@ catalogue.forEach(({ member, entries }, i) => {
 lines.push('  }', '}', '');
 
 const config = (await prettier.resolveConfig(OUT)) ?? {};
-const source = await prettier.format(lines.join('\n'), {
+export const source = await prettier.format(lines.join('\n'), {
   singleQuote: true,
   printWidth: 100,
   ...config,
   filepath: OUT,
 });
-writeFileSync(OUT, source);
-console.log(`wrote ${OUT}: ${all.length} lectures, ${new Set(all.map((e) => e.file)).size} files`);
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  writeFileSync(OUT, source);
+  console.log(
+    `wrote ${OUT}: ${all.length} lectures, ${new Set(all.map((e) => e.file)).size} files`,
+  );
+}

@@ -10,7 +10,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = join(root, 'src', 'assets', 'fonts');
 const subsets = ['arabic', 'latin'];
 
-/** [package, css file names (weight[-italic])]: the families of the first sheet. */
+/** @typedef {[pkg: string, variants: string[]]} Family */
+
+/**
+ * [package, css file names (weight[-italic])]: the families of the first sheet.
+ * @type {Family[]}
+ */
 const families = [
   ['amiri', ['400', '400-italic']],
   ['aref-ruqaa', ['400', '700']],
@@ -25,8 +30,10 @@ const families = [
   ['reem-kufi', ['400']],
   ['tajawal', ['200']],
 ];
+/** @type {Family} */
 const kufam = ['kufam', ['800']];
 
+/** @param {Family} family */
 function faces([pkg, variants]) {
   const dir = join(root, 'node_modules', '@fontsource', pkg);
   const rules = [];

@@ -6,11 +6,11 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 
-export const FONT_FILE =
+const FONT_FILE =
   require.resolve('@fontsource/amiri-quran/files/amiri-quran-arabic-400-normal.woff');
 
 /** WOFF 1.0 -> sfnt: each table is zlib-compressed unless compLength == origLength. */
-export function woffToSfnt(woff) {
+function woffToSfnt(woff) {
   if (woff.toString('latin1', 0, 4) !== 'wOFF') throw new Error('not a WOFF 1.0 file');
   const flavor = woff.readUInt32BE(4);
   const numTables = woff.readUInt16BE(12);

@@ -31,7 +31,7 @@ const ORNAMENT_GAP = 250;
 const BLANK_TEXT = '\u061C ';
 
 /** Typesetting blocks: a word, with its verse-end sign if it ends a verse; an ornament stays with the next word. */
-export function makeBlocks(units, shaper) {
+function makeBlocks(units, shaper) {
   const blocks = [];
   let pendingOrnament = null;
   for (const unit of units) {
@@ -73,7 +73,7 @@ export function makeBlocks(units, shaper) {
  * stretch of the word gaps most evenly over the surah (the last line is
  * set ragged and costs nothing).
  */
-export function breakLines(blocks, lineWidth) {
+function breakLines(blocks, lineWidth) {
   const n = blocks.length;
   const cost = new Array(n + 1).fill(Infinity);
   const from = new Array(n + 1).fill(0);
@@ -105,7 +105,7 @@ export function breakLines(blocks, lineWidth) {
  * 'justify' (gaps stretched to fill the line), 'right' or 'center'.
  * Returns the parts with their left x in the line.
  */
-export function placeLine(blocks, lineWidth, align) {
+function placeLine(blocks, lineWidth, align) {
   const natural = blocks.reduce((s, b) => s + b.width, 0) + WORD_GAP * (blocks.length - 1);
   let gap = WORD_GAP;
   let right = lineWidth;
@@ -134,7 +134,7 @@ export function placeLine(blocks, lineWidth, align) {
  *   letter (its last glyph as written), and that letter's advance reaches
  *   to the next word: a word's final marks then stay with their letter.
  */
-export function lineGlyphs(parts, spaceGid) {
+function lineGlyphs(parts, spaceGid) {
   const out = [];
   parts.forEach((p, i) => {
     const glyphs = p.shaped.glyphs.map((g) => ({
@@ -189,16 +189,20 @@ export function layoutSurah(surah, shaper) {
   const lineStep = fs * PAGE.lineHeight;
   const lineWidth = Math.floor(((PAGE.width - 2 * PAGE.side) / fs) * 1000);
   const spaceGid = shaper.font.nominalGlyph(0x20);
+  /** @typedef {{ lines: object[], rules: object[] }} PageLayout */
+  /** @type {PageLayout[]} */
   const pages = [];
-  let page = null;
   let y = 0;
   const newPage = () => {
-    page = { lines: [], rules: [] };
-    pages.push(page);
+    /** @type {PageLayout} */
+    const fresh = { lines: [], rules: [] };
+    pages.push(fresh);
     y = PAGE.height - PAGE.top - fs * 1.1;
+    return fresh;
   };
+  let page = newPage();
   const addLine = (blocks, align, size = fs) => {
-    if (!page || y < PAGE.bottom + fs * 0.7) newPage();
+    if (y < PAGE.bottom + fs * 0.7) page = newPage();
     const scale = size / fs;
     const width = Math.floor(lineWidth / scale);
     const parts = placeLine(blocks, width, align);
@@ -206,7 +210,6 @@ export function layoutSurah(surah, shaper) {
     y -= lineStep;
   };
 
-  newPage();
   // Heading in a frame, then the basmala, then the verses.
   const hs = PAGE.headingSize;
   y -= (hs - fs) * 0.5;

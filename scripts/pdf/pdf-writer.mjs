@@ -27,13 +27,14 @@ function utf16Hex(text) {
 }
 
 /** A text string for the document dictionaries: UTF-16BE with a BOM, as hex. */
-export function pdfTextString(text) {
+function pdfTextString(text) {
   return `<FEFF${utf16Hex(text)}>`;
 }
 
 export class PdfDocument {
   constructor({ fontData, fontName = 'AmiriQuran', width, height }) {
-    this.font = fontkit.create(fontData);
+    // One font, never a collection.
+    this.font = /** @type {import('fontkit').Font} */ (fontkit.create(fontData));
     this.fontName = fontName;
     this.width = width;
     this.height = height;
@@ -60,6 +61,7 @@ export class PdfDocument {
     this.pages.push(content);
   }
 
+  /** @param {{ title?: string, lang?: string }} [info] */
   toBuffer({ title, lang = 'ar' } = {}) {
     const objects = [];
     const alloc = () => objects.push(null);
@@ -99,7 +101,9 @@ export class PdfDocument {
     const baseFont = `${tag}+${this.fontName}`;
 
     const map = Buffer.alloc(this.cids.length * 2);
-    this.cids.forEach((c, i) => map.writeUInt16BE(newGid.get(c.gid), i * 2));
+    this.cids.forEach((c, i) =>
+      map.writeUInt16BE(/** @type {number} */ (newGid.get(c.gid)), i * 2),
+    );
 
     const pageObjs = this.pages.map(() => [alloc(), alloc()]);
     const kids = pageObjs.map(([p]) => `${p} 0 R`).join(' ');

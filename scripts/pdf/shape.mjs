@@ -47,6 +47,7 @@ export class Shaper {
     let pen = 0;
     const glyphs = infos.map((info, i) => {
       const p = positions[i];
+      /** @type {{ gid: number, cluster?: number, x: number, y: number, mark: boolean, text: string }} */
       const g = {
         gid: info.codepoint,
         cluster: info.cluster,

@@ -15,7 +15,7 @@ const CODE_POINT_MAP = new Map([
   ['\u0652', '\u06DF'],
 ]);
 
-export function mapCodePoints(text) {
+function mapCodePoints(text) {
   // A thin space sits inside one word of 2:72; it is no word break.
   return text
     .replace(/[\u0657\u065E\u0656\u0652]/g, (c) => CODE_POINT_MAP.get(c))
@@ -40,7 +40,7 @@ export function arabicIndicDigits(n) {
 export const VERSE_END = '\u06DD';
 const RUB_EL_HIZB = '\u06DE';
 
-export function surahHeading(n) {
+function surahHeading(n) {
   const name = SURAH_NAMES[n - 1];
   return name.startsWith('سورة ') ? name : `سورة ${name}`;
 }
@@ -55,6 +55,7 @@ export function surahHeading(n) {
 export function loadSurah(n) {
   const surah = QURAN[n - 1];
   if (!surah || surah.id !== n) throw new Error(`no surah ${n} in quran-json`);
+  /** @type {{ text: string, kind: string, verse?: number }[]} */
   const units = [];
   for (const verse of surah.verses) {
     const words = mapCodePoints(verse.text).split(' ').filter(Boolean);

@@ -5,7 +5,8 @@ import { AlertController } from '@ionic/angular';
 import { AdmobService } from './model/admob.service';
 import { ConnectivityProvider } from './model/connect.service';
 
-export const START_TITLE = ' تفسير Orlevan';
+// The leading blank belongs to the title: keep it.
+const START_TITLE = ' تفسير Orlevan';
 
 @Component({
   selector: 'app-root',
@@ -13,6 +14,7 @@ export const START_TITLE = ' تفسير Orlevan';
   standalone: false,
 })
 export class AppComponent {
+  // admosService and cnnectService are spelled so on purpose: other code relies on the names.
   constructor(
     private titleService: Title,
     private admosService: AdmobService,

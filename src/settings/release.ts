@@ -4,13 +4,20 @@ import type { BuildSettings } from './build-settings';
 const playListing = (appId: string): string =>
   `https://play.google.com/store/apps/details?id=${appId}`;
 
+/**
+ * PLACEHOLDER, replace before release: the numeric Apple ID of this app's App Store listing
+ * (App Store Connect, App Information). The App Store addresses a listing by this number,
+ * not by the bundle id.
+ */
+const APP_STORE_ID = '0000000000';
+
 /** The values a release ships with. Replace the placeholders here, and only here. */
 export const releaseSettings: BuildSettings = {
   // The ad network's published test units: they never bill and never serve live ads.
   bannerAdId: 'ca-app-pub-3940256099942544/6300978111',
   interstitialAdId: 'ca-app-pub-3940256099942544/1033173712',
   androidStoreLink: playListing(APP_ID),
-  otherStoreLink: `https://apps.apple.com/app/${APP_ID}`,
+  otherStoreLink: `https://apps.apple.com/app/id${APP_STORE_ID}`,
   promoShareText:
     'استمع إلى أجمل التلاوات بأصوات أشهر قراء القرآن الكريم، من أئمة الحرمين الشريفين إلى كبار القراء في العالم الإسلامي، في تطبيق واحد يجمع المصحف كاملا بتلاوات خاشعة نقية، حمله الآن وشاركه مع أحبابك',
   moreApps: [

@@ -64,7 +64,11 @@ async function extract(file) {
   for (let p = 1; p <= doc.numPages; p++) {
     const page = await doc.getPage(p);
     const content = await page.getTextContent();
-    pages.push(content.items.map((it) => it.str + (it.hasEOL ? '\n' : '')).join(''));
+    // Without marked content every item is a text item.
+    const items = /** @type {import('pdfjs-dist/types/src/display/api').TextItem[]} */ (
+      content.items
+    );
+    pages.push(items.map((it) => it.str + (it.hasEOL ? '\n' : '')).join(''));
     page.cleanup();
   }
   await doc.destroy();
@@ -75,7 +79,7 @@ async function extract(file) {
 function xrefIsWhereItSays(bytes) {
   const tail = bytes.subarray(Math.max(0, bytes.length - 64)).toString('latin1');
   const m = /startxref\s+(\d+)\s+%%EOF\s*$/.exec(tail);
-  return Boolean(m) && bytes.subarray(Number(m[1]), Number(m[1]) + 4).toString('latin1') === 'xref';
+  return m !== null && bytes.subarray(Number(m[1]), Number(m[1]) + 4).toString('latin1') === 'xref';
 }
 
 async function check(n) {
@@ -101,17 +105,18 @@ async function check(n) {
     Object.assign(result, recovery(source, extracted));
     result.order = orderRecovery(source, extracted);
   } catch (err) {
-    result.error = String(err?.stack || err);
+    result.error = String(/** @type {Error | undefined} */ (err)?.stack || err);
   }
   return result;
 }
 
 if (!isMainThread) {
   for (const n of workerData.surahs) {
-    parentPort.postMessage(await check(n));
+    parentPort?.postMessage(await check(n));
   }
 } else {
   const { test, before } = await import('node:test');
+  /** @type {typeof import('node:assert/strict')} */
   const assert = (await import('node:assert/strict')).default;
 
   /** Checks all 114 files in a few worker threads. */
@@ -121,6 +126,7 @@ if (!isMainThread) {
     const order = Array.from({ length: SURAHS }, (_, i) => i + 1).sort(
       (a, b) => QURAN[b - 1].verses.length - QURAN[a - 1].verses.length,
     );
+    /** @type {number[][]} */
     const shares = Array.from({ length: threads }, () => []);
     order.forEach((n, i) => shares[i % threads].push(n));
     const results = new Map();
@@ -132,7 +138,7 @@ if (!isMainThread) {
             w.on('message', (r) => results.set(r.n, r));
             w.on('error', reject);
             w.on('exit', (code) =>
-              code === 0 ? resolve() : reject(new Error(`worker exited with ${code}`)),
+              code === 0 ? resolve(undefined) : reject(new Error(`worker exited with ${code}`)),
             );
           }),
       ),

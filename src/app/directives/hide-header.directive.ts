@@ -94,7 +94,7 @@ export class HideHeaderDirective implements AfterViewInit, OnDestroy {
 }
 
 /** The top safe-area inset Ionic exposes on the root element. */
-export function topInset(root: HTMLElement): number {
+function topInset(root: HTMLElement): number {
   return insetPx(getComputedStyle(root).getPropertyValue('--ion-safe-area-top'));
 }
 

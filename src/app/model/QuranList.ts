@@ -12,7 +12,10 @@ const surahsOf = (member: RecitationMember): Recitation[] => {
   }));
 };
 
-/** The recitation catalogue: twenty lists of the 114 surahs, built afresh for every instance. */
+/**
+ * The recitation catalogue: twenty lists of the 114 surahs, built afresh for every instance.
+ * QuralList in QuranList.ts: the class name is spelled so on purpose, other code relies on it.
+ */
 export class QuralList {
   readonly playAlharm: readonly Recitation[];
   readonly playZubrenta: readonly Recitation[];

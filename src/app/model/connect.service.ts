@@ -2,7 +2,10 @@ import { Injectable } from '@angular/core';
 import { defer, fromEvent, merge, NEVER, Observable, of } from 'rxjs';
 import { map } from 'rxjs/operators';
 
-/** The phone's online state: the current flag at once, then the flag read at every change. */
+/**
+ * The phone's online state: the current flag at once, then the flag read at every change.
+ * A "Provider" in connect.service.ts on purpose: other code relies on the class name.
+ */
 @Injectable({ providedIn: 'root' })
 export class ConnectivityProvider {
   appIsOnline$!: Observable<boolean>;

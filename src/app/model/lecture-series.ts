@@ -5,7 +5,7 @@ import type { PlayListClass } from './PlayListClass';
 export type LectureMember = keyof PlayListClass;
 
 /** A row of the first tab. */
-export interface LectureSeries {
+interface LectureSeries {
   /** Place of the row on the first tab, from 1. */
   readonly position: number;
   /** The row's text, the route key of the lecture player and that player's header title. */
@@ -16,7 +16,12 @@ export interface LectureSeries {
   readonly count: number;
 }
 
-/** The rows of the first tab, top first. */
+/**
+ * The rows of the first tab, top first. The counts are written out rather than read from the
+ * lists so that the first screen neither waits for the catalogue's code (it comes with the
+ * lecture player's chunk) nor builds its 433 records. The catalogue's spec checks each count
+ * against its list's length.
+ */
 export const lectureSeries: readonly LectureSeries[] = [
   { position: 1, title: 'خواطر Orlevan', member: 'listOne', count: 3 },
   { position: 2, title: 'تفسير سورة الفاتحة', member: 'listTwo', count: 3 },

@@ -1,4 +1,4 @@
-/** One surah of a recitation list. */
+/** One surah of a recitation list; not to be confused with recitations/, the lecture player. */
 export interface Recitation {
   /** The surah's name, as the surah list spells it; also the key of the surah's PDF. */
   readonly name: string;

@@ -3,10 +3,10 @@ import type { QuralList } from './QuranList';
 import type { Recitation } from './recitation';
 
 /** Who serves a list's audio: an archive item folder, or a numbered recitation server. */
-export type RecitationHost = 'archive' | 'recitation';
+type RecitationHost = 'archive' | 'recitation';
 
 /** A row of the second tab. */
-export interface Reciter {
+interface Reciter {
   /** Place of the row on the second tab, from 1. */
   readonly position: number;
   /** Display name: the row's text, the route key and the player's header title. */

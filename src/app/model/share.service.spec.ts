@@ -55,6 +55,13 @@ describe('ShareService', () => {
     expect(service.storeLink(running)).toBe(link);
   });
 
+  it('sends listing addresses the stores answer: a package name on Play, a numeric id on the App Store', () => {
+    expect(service.storeLink(platform('android'))).toBe(
+      'https://play.google.com/store/apps/details?id=com.orlevan.tafsir',
+    );
+    expect(service.storeLink(platform('ios'))).toMatch(/^https:\/\/apps\.apple\.com\/app\/id\d+$/);
+  });
+
   it.each([
     ['Tab1Page', 'تفسير Orlevan', ''],
     ['Tab2Page', 'تفسير Orlevan', ''],

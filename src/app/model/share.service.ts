@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular';
 import { settings } from '../../settings/settings';
 import { SharePlugin } from './share-plugin';
 
-export const SHARE_SHEET_TITLE = 'تطبيقات إسلامية';
+const SHARE_SHEET_TITLE = 'تطبيقات إسلامية';
 
 /** The share action of the content screens and the store link it sends. */
 @Injectable({ providedIn: 'root' })

@@ -34,6 +34,7 @@ export interface PlaybackScreen<T extends PlaybackEntry> {
   progress: number;
   /** Remaining time "hh:mm:ss"; once it has a value it keeps one. */
   restTime: string | undefined;
+  // Duration in whole seconds. The name is spelled so on purpose: other code relies on it.
   audiDuration: number | undefined;
   currentPosition: number | undefined;
   /** Name of the entry started last, for the leave confirmation. */
@@ -42,7 +43,7 @@ export interface PlaybackScreen<T extends PlaybackEntry> {
 }
 
 /** The services playback uses, handed on from the screen's constructor. */
-export interface PlaybackServices {
+interface PlaybackServices {
   alertController: AlertController;
   router: Router;
   titleService: Title;
@@ -66,7 +67,7 @@ export interface PlaybackOptions {
   beforeQuickLeave?: () => void;
 }
 
-export const REFRESH_MS = 1000;
+const REFRESH_MS = 1000;
 const DAY_SECONDS = 86_400;
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -135,6 +136,7 @@ export class TrackPlayback<T extends PlaybackEntry> {
     player.seek((player.duration() * value) / 100);
   }
 
+  // Spelled so on purpose, like the screens' method of that name: other code relies on it.
   updateProggress(): void {
     const screen = this.screen;
     const player = screen.player;

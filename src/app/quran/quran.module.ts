@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { PdfViewerModule } from 'ng2-pdf-viewer';
 
@@ -17,7 +16,6 @@ import { QuranPage } from './quran.page';
 @NgModule({
   imports: [
     CommonModule,
-    FormsModule,
     IonicModule,
     QuranPageRoutingModule,
     SharedDirectivesModule,

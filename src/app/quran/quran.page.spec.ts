@@ -1,34 +1,25 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { By, Title } from '@angular/platform-browser';
-import {
-  ActivatedRoute,
-  convertToParamMap,
-  provideRouter,
-  Router,
-  type ParamMap,
-} from '@angular/router';
-import {
-  AlertController,
-  IonicModule,
-  ModalController,
-  NavController,
-  type AlertOptions,
-} from '@ionic/angular';
+import type { ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { convertToParamMap, type ParamMap } from '@angular/router';
+import type { AlertOptions } from '@ionic/angular';
 import { PdfViewerComponent } from 'ng2-pdf-viewer';
-import { BehaviorSubject } from 'rxjs';
+import type { Subject } from 'rxjs';
 
-import { AdmobService } from '../model/admob.service';
 import { QuralList } from '../model/QuranList';
 import { reciters } from '../model/reciters';
-import { ShareService } from '../model/share.service';
 import { surahNames } from '../model/surahs';
 import { Track } from '../model/track';
-import { AudioPlayerFactory } from '../playback/audio-player';
 import { PlayerFooterComponent } from '../playback/player-footer.component';
-import {
+import type {
+  FakeAudioPlayer,
   FakeAudioPlayerFactory,
-  type FakeAudioPlayer,
 } from '../playback/testing/fake-audio-player';
+import {
+  ariaLabel as label,
+  PlayerPageHarness,
+  STORE_LINK,
+  useScreenTimers,
+} from '../playback/testing/player-page-harness';
 import { QuranPageModule } from './quran.module';
 import { QuranPage } from './quran.page';
 
@@ -40,93 +31,38 @@ interface ViewerInputs {
   _renderText: boolean;
 }
 
-const STORE_LINK = 'https://store.example/app';
 const HARAM = 'أئمة الحرم';
+
+type Harness = PlayerPageHarness<QuranPage>;
 
 describe('QuranPage', () => {
   let fixture: ComponentFixture<QuranPage>;
   let page: QuranPage;
-  let params: BehaviorSubject<ParamMap>;
+  let params: Subject<ParamMap>;
   let audio: FakeAudioPlayerFactory;
   let log: string[];
   let alerts: AlertOptions[];
   let scrolls: number[];
-  let shares: unknown[][];
-  let interstitials: number;
+  let share: Harness['share'];
+  let interstitial: Harness['interstitial'];
+  let wait: Harness['wait'];
+  let begin: Harness['begin'];
 
   function open(key: string): void {
-    params = new BehaviorSubject(convertToParamMap({ name: key }));
-    audio = new FakeAudioPlayerFactory();
-    log = audio.log;
-    alerts = [];
-    scrolls = [];
-    shares = [];
-    interstitials = 0;
-    TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), QuranPageModule],
-      providers: [
-        provideRouter([]),
-        { provide: ActivatedRoute, useValue: { paramMap: params } },
-        { provide: ModalController, useValue: { create: () => new Promise(() => undefined) } },
-        {
-          provide: NavController,
-          useValue: { setDirection: (d: string) => log.push(`direction ${d}`) },
-        },
-        { provide: AdmobService, useValue: { showInterstitialAd: () => interstitials++ } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: (options: AlertOptions) => {
-              alerts.push(options);
-              return Promise.resolve({ present: () => Promise.resolve() });
-            },
-          },
-        },
-        { provide: Title, useValue: { setTitle: (t: string) => log.push(`title ${t}`) } },
-        { provide: AudioPlayerFactory, useValue: audio },
-        {
-          provide: ShareService,
-          useValue: {
-            storeLink: () => STORE_LINK,
-            share: (...args: unknown[]) => shares.push(args),
-          },
-        },
-      ],
-    });
-    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation((url) => {
-      log.push(`navigate ${url}`);
-      return Promise.resolve(true);
-    });
-    fixture = TestBed.createComponent(QuranPage);
-    page = fixture.componentInstance;
-    fixture.detectChanges();
-    vi.spyOn(page.content!, 'scrollToTop').mockImplementation((ms?: number) => {
-      scrolls.push(ms ?? 0);
-      return Promise.resolve();
-    });
+    const h: Harness = new PlayerPageHarness(QuranPage, QuranPageModule, key);
+    ({ fixture, page, params, audio, log, alerts, scrolls, share, interstitial, wait, begin } = h);
   }
 
   /** Opens the screen and lets its list come in. */
   function ready(key = HARAM): void {
     open(key);
-    vi.advanceTimersByTime(1000);
-    fixture.detectChanges();
+    wait(1000);
   }
 
   /** Taps the row of the surah at `index` and lets it begin playing. */
   function play(index: number, duration = 300, position = 0): FakeAudioPlayer {
     rows()[index].click();
     return begin(duration, position);
-  }
-
-  /** The play event of the player made last. */
-  function begin(duration = 300, position = 0): FakeAudioPlayer {
-    const player = audio.last;
-    player.durationValue = duration;
-    player.positionValue = position;
-    player.firePlay();
-    fixture.detectChanges();
-    return player;
   }
 
   const el = (): HTMLElement => fixture.nativeElement;
@@ -136,10 +72,6 @@ describe('QuranPage', () => {
   const viewer = () =>
     fixture.debugElement.query(By.directive(PdfViewerComponent))?.componentInstance as
       ViewerInputs | undefined;
-  /** Ionic moves a button's aria-label onto its inner native button once it has loaded. */
-  const label = (b: Element): string | null | undefined =>
-    b.getAttribute('aria-label') ??
-    b.shadowRoot?.querySelector('button, a')?.getAttribute('aria-label');
   const zoomButton = (name: string) =>
     all('.zoom ion-button').find((b) => label(b) === name) as HTMLIonButtonElement | undefined;
 
@@ -147,7 +79,7 @@ describe('QuranPage', () => {
     for (const hook of ['ngOnInit', 'ngOnChanges', 'ngAfterViewChecked'] as const) {
       vi.spyOn(PdfViewerComponent.prototype, hook).mockImplementation(() => undefined);
     }
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    useScreenTimers();
   });
   afterEach(() => {
     fixture?.destroy();
@@ -208,16 +140,16 @@ describe('QuranPage', () => {
     it('asks for the interstitial 3000 ms after init, even once the screen is gone', () => {
       open(HARAM);
       vi.advanceTimersByTime(2999);
-      expect(interstitials).toBe(0);
+      expect(interstitial).not.toHaveBeenCalled();
       fixture.destroy();
       vi.advanceTimersByTime(1);
-      expect(interstitials).toBe(1);
+      expect(interstitial).toHaveBeenCalledTimes(1);
     });
 
     it('shares the title "Sorvane" with an empty text and the store link', () => {
       ready();
       page.onShare();
-      expect(shares).toEqual([['Sorvane', '', STORE_LINK]]);
+      expect(share.mock.calls).toEqual([['Sorvane', '', STORE_LINK]]);
     });
   });
 

@@ -28,14 +28,14 @@ import { completeRefreshLater, SCROLL_TOP_MS } from '../screen/refresh';
 import { ScreenTimers } from '../screen/screen-timers';
 import { openMoreApps } from '../sheet/more-apps';
 
-export const LIST_DELAY_MS = 1000;
-export const INTERSTITIAL_DELAY_MS = 3000;
-export const SHARE_TITLE = 'Sorvane';
-export const RETURN_ROUTE = '/tabs/tab2';
-export const ZOOM_STEP = 0.25;
+const LIST_DELAY_MS = 1000;
+const INTERSTITIAL_DELAY_MS = 3000;
+const SHARE_TITLE = 'Sorvane';
+const RETURN_ROUTE = '/tabs/tab2';
+const ZOOM_STEP = 0.25;
 
 /** Where the PDF of surah `n` lies among the app's assets. */
-export const surahPdfPath = (n: number): string => `/assets/pdf/${n}/${n}.pdf`;
+const surahPdfPath = (n: number): string => `/assets/pdf/${n}/${n}.pdf`;
 
 /** The 114 surahs of one reciter, with the text of the surah now playing above them. */
 @Component({
@@ -194,6 +194,7 @@ export class QuranPage implements OnInit, OnDestroy, PlaybackScreen<Recitation> 
     completeRefreshLater(event);
   }
 
+  // Scrolls to the top; the name stays, since the template and other code rely on it.
   scrollToBottom(): void {
     this.content?.scrollToTop(SCROLL_TOP_MS).catch(() => undefined);
   }

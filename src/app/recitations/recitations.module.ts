@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { SharedDirectivesModule } from '../directives/shared-directives.module';
@@ -12,7 +11,6 @@ import { RecitationsPage } from './recitations.page';
 @NgModule({
   imports: [
     CommonModule,
-    FormsModule,
     IonicModule,
     RecitationsPageRoutingModule,
     SharedDirectivesModule,

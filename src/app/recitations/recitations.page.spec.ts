@@ -1,123 +1,65 @@
-import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { Title } from '@angular/platform-browser';
-import {
-  ActivatedRoute,
-  convertToParamMap,
-  provideRouter,
-  Router,
-  type ParamMap,
-} from '@angular/router';
-import {
-  AlertController,
-  IonicModule,
-  ModalController,
-  type AlertButton,
-  type AlertOptions,
-} from '@ionic/angular';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { convertToParamMap, type ParamMap } from '@angular/router';
+import type { AlertButton, AlertOptions } from '@ionic/angular';
+import type { Subject } from 'rxjs';
 
 import { settings } from '../../settings/settings';
-import { AdmobService } from '../model/admob.service';
 import { PlayListClass } from '../model/PlayListClass';
-import { ShareService } from '../model/share.service';
 import { Track } from '../model/track';
-import { AudioPlayerFactory } from '../playback/audio-player';
-import { FakeAudioPlayerFactory } from '../playback/testing/fake-audio-player';
+import type { FakeAudioPlayerFactory } from '../playback/testing/fake-audio-player';
+import {
+  ariaLabel as label,
+  PlayerPageHarness,
+  STORE_LINK as STORE,
+  useScreenTimers,
+} from '../playback/testing/player-page-harness';
 import { RecitationsPage } from './recitations.page';
 import { RecitationsPageModule } from './recitations.module';
 
-const STORE = 'https://store.example/app';
 const JUZ_AMMA = 'تفسير جزء عم';
+
+type Harness = PlayerPageHarness<RecitationsPage>;
 
 describe('RecitationsPage', () => {
   let fixture: ComponentFixture<RecitationsPage>;
   let page: RecitationsPage;
-  let el: HTMLElement;
   let params: Subject<ParamMap>;
   let audio: FakeAudioPlayerFactory;
   let titles: string[];
   let alerts: AlertOptions[];
-  let navigate: ReturnType<typeof vi.spyOn>;
-  const interstitial = vi.fn();
-  const share = vi.fn();
-  const modal = vi.fn();
+  let scrolls: number[];
+  let navigate: Harness['navigate'];
+  let interstitial: Harness['interstitial'];
+  let share: Harness['share'];
+  let modal: Harness['modal'];
+  let wait: Harness['wait'];
+  let begin: Harness['begin'];
+  let $: Harness['$'];
+  let $$: Harness['$$'];
+  let text: Harness['text'];
+  let button: Harness['button'];
+  let labels: Harness['footerLabels'];
 
   /** Opens the screen; `name` undefined keeps the route parameters back. */
   function open(name?: string): void {
-    params =
-      name === undefined
-        ? new Subject<ParamMap>()
-        : new BehaviorSubject(convertToParamMap({ name }));
-    audio = new FakeAudioPlayerFactory();
-    titles = [];
-    alerts = [];
-    interstitial.mockReset();
-    share.mockReset();
-    modal.mockReset().mockReturnValue(new Promise(() => undefined));
-    TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot(), RecitationsPageModule],
-      providers: [
-        provideRouter([]),
-        { provide: ActivatedRoute, useValue: { paramMap: params.asObservable() } },
-        { provide: AudioPlayerFactory, useValue: audio },
-        { provide: AdmobService, useValue: { showInterstitialAd: interstitial } },
-        { provide: ShareService, useValue: { storeLink: () => STORE, share } },
-        { provide: Title, useValue: { setTitle: (t: string) => titles.push(t) } },
-        { provide: ModalController, useValue: { create: modal } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: (options: AlertOptions) => {
-              alerts.push(options);
-              return Promise.resolve({ present: () => Promise.resolve() });
-            },
-          },
-        },
-      ],
-    });
-    navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    fixture = TestBed.createComponent(RecitationsPage);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
-    fixture.detectChanges();
+    const h: Harness = new PlayerPageHarness(RecitationsPage, RecitationsPageModule, name);
+    ({ fixture, page, params, audio, titles, alerts, scrolls, navigate, interstitial, share } = h);
+    ({ modal, wait, begin, $, $$, text, button, footerLabels: labels } = h);
   }
 
-  function wait(ms: number): void {
-    vi.advanceTimersByTime(ms);
-    fixture.detectChanges();
-  }
-
-  const $ = <T extends Element = HTMLElement>(selector: string): T | null =>
-    el.querySelector<T>(selector);
-  const $$ = <T extends Element = HTMLElement>(selector: string): T[] => [
-    ...el.querySelectorAll<T>(selector),
-  ];
-  const text = (selector: string): string | undefined => $(selector)?.textContent?.trim();
   const cards = (): HTMLElement[] => $$('ion-card');
   const colours = (card: HTMLElement): [string, string] => [
     (card.querySelector('ion-card-title') as HTMLIonCardTitleElement).color!,
     (card.querySelector('ion-icon') as HTMLIonIconElement).color!,
   ];
-  /** Ionic moves a button's aria-label onto its inner native button once it has loaded. */
-  const label = (b: Element): string | null | undefined =>
-    b.getAttribute('aria-label') ??
-    b.shadowRoot?.querySelector('button, a')?.getAttribute('aria-label');
-  const button = (name: string): HTMLElement =>
-    $$('ion-button, ion-fab-button').find((b) => label(b) === name)!;
-  const labels = (): string[] => $$('app-player-footer ion-button').map((b) => label(b)!);
 
   /** Taps card `i` and lets its track begin. */
   function play(i: number, duration = 600, position = 0): void {
     cards()[i].click();
-    audio.last.durationValue = duration;
-    audio.last.positionValue = position;
-    audio.last.firePlay();
-    fixture.detectChanges();
+    begin(duration, position);
   }
 
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  });
+  beforeEach(useScreenTimers);
   afterEach(() => {
     fixture?.destroy();
     vi.useRealTimers();
@@ -201,11 +143,10 @@ describe('RecitationsPage', () => {
       open(JUZ_AMMA);
       wait(1500);
       expect($$('ion-content > br')).toHaveLength(12);
-      const scroll = vi.spyOn(page.content!, 'scrollToTop').mockResolvedValue();
       const top = $('ion-fab[vertical="bottom"][horizontal="end"][slot="fixed"] ion-fab-button')!;
       expect(label(top)).toBe('إلى الأعلى');
       top.click();
-      expect(scroll).toHaveBeenCalledWith(1500);
+      expect(scrolls).toEqual([1500]);
     });
 
     it('builds a catalogue of its own', () => {

@@ -28,11 +28,11 @@ import { completeRefreshLater, SCROLL_TOP_MS } from '../screen/refresh';
 import { ScreenTimers } from '../screen/screen-timers';
 import { openMoreApps } from '../sheet/more-apps';
 
-export const LIST_DELAY_MS = 1500;
-export const INTERSTITIAL_DELAY_MS = 3000;
-export const SHARE_TITLE = 'Mirvale';
+const LIST_DELAY_MS = 1500;
+const INTERSTITIAL_DELAY_MS = 3000;
+const SHARE_TITLE = 'Mirvale';
 
-/** The lectures of one series, played one at a time. */
+/** The lecture player: the lectures of one series, played one at a time (not a surah list). */
 @Component({
   selector: 'app-recitations',
   templateUrl: 'recitations.page.html',
@@ -152,6 +152,7 @@ export class RecitationsPage implements OnInit, OnDestroy, PlaybackScreen<Lectur
     completeRefreshLater(event);
   }
 
+  // Scrolls to the top; the name stays, since the template and other code rely on it.
   scrollToBottom(): void {
     this.content?.scrollToTop(SCROLL_TOP_MS).catch(() => undefined);
   }

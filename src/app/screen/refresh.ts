@@ -1,6 +1,6 @@
 import type { RefresherCustomEvent } from '@ionic/angular';
 
-export const REFRESH_DELAY_MS = 1500;
+const REFRESH_DELAY_MS = 1500;
 
 /** Pull to refresh: nothing to reload, so the refresher just closes after a moment. */
 export function completeRefreshLater(event: Pick<RefresherCustomEvent, 'target'>): void {

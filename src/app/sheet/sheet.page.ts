@@ -15,6 +15,7 @@ export class SheetPage {
 
   constructor(private modelCrtl: ModalController) {}
 
+  // Spelled so on purpose: the template and other code rely on the name.
   dissmis(): void {
     // As a page (the "sheet" path) there is no modal to close.
     this.modelCrtl.dismiss().catch(() => undefined);

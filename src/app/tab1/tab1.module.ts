@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { ScreenKitModule } from '../screen/screen-kit.module';
@@ -11,7 +10,6 @@ import { Tab1Page } from './tab1.page';
 @NgModule({
   imports: [
     CommonModule,
-    FormsModule,
     IonicModule,
     ScreenKitModule,
     SharedDirectivesModule,

@@ -6,7 +6,7 @@ import { ShareService } from '../model/share.service';
 import { completeRefreshLater, SCROLL_TOP_MS } from '../screen/refresh';
 import { openMoreApps } from '../sheet/more-apps';
 
-export const TAB1_SKELETON_MS = 1500;
+const TAB1_SKELETON_MS = 1500;
 
 @Component({
   selector: 'app-tab1',
@@ -43,6 +43,7 @@ export class Tab1Page {
     completeRefreshLater(event);
   }
 
+  // Scrolls to the top; the name stays, since the template and other code rely on it.
   scrollToBottom(): void {
     this.content?.scrollToTop(SCROLL_TOP_MS).catch(() => undefined);
   }

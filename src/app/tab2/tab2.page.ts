@@ -6,7 +6,7 @@ import { ShareService } from '../model/share.service';
 import { completeRefreshLater } from '../screen/refresh';
 import { openMoreApps } from '../sheet/more-apps';
 
-export const TAB2_SKELETON_MS = 1500;
+const TAB2_SKELETON_MS = 1500;
 
 @Component({
   selector: 'app-tab2',
