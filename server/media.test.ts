@@ -282,6 +282,7 @@ describe('server', () => {
       { rules: [{ mode: '404' }] },
       { rules: [{ match: 'x', mode: 'slow' }] },
       { rules: [{ match: 'x', mode: 'throttle' }] },
+      { rules: [{ match: 'x', mode: 'truncate' }] },
     ]) {
       assert.equal((await post(`${base}__media/faults`, body)).status, 400, JSON.stringify(body));
     }
@@ -333,6 +334,44 @@ describe('server', () => {
       [
         [206, 'drop'],
         [206, undefined],
+      ],
+    );
+  });
+
+  test('truncate ends the file early for good, keeping its full length in the headers', async () => {
+    await post(`${base}__media/faults`, {
+      rules: [{ match: '10234', mode: 'truncate', afterBytes: 40_000 }],
+    });
+    for (let i = 0; i < 2; i++) {
+      const first = await request(lectureUrl(), { headers: { range: 'bytes=0-' } });
+      assert.equal(first.status, 206);
+      assert.equal(first.headers['content-range'], `bytes 0-${size - 1}/${size}`);
+      assert.ok(first.aborted);
+      assert.deepEqual(first.body, expected(0, 39_999));
+      const across = await request(lectureUrl(), { headers: { range: 'bytes=39000-41000' } });
+      assert.ok(across.aborted);
+      assert.deepEqual(across.body, expected(39_000, 39_999));
+      const past = await request(lectureUrl(), { headers: { range: 'bytes=40000-' } });
+      assert.equal(past.status, 416);
+      assert.equal(past.headers['content-range'], `bytes */${size}`);
+    }
+    const before = await request(lectureUrl(), { headers: { range: 'bytes=100-39999' } });
+    assert.ok(!before.aborted);
+    assert.deepEqual(before.body, expected(100, 39_999));
+    assert.equal(
+      (await request(lectureUrl(), { method: 'HEAD' })).headers['content-length'],
+      String(size),
+    );
+    assert.deepEqual(
+      server.media.requests.map((r) => [r.status, r.fault]),
+      [
+        ...Array.from({ length: 2 }, () => [
+          [206, 'truncate'],
+          [206, 'truncate'],
+          [416, 'truncate'],
+        ]).flat(),
+        [206, undefined],
+        [200, undefined],
       ],
     );
   });
