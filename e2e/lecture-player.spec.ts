@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { PlayListClass } from '../src/app/model/PlayListClass';
 import type { Lecture } from '../src/app/model/lecture';
@@ -255,6 +255,80 @@ test.describe('media faults from the server', () => {
       );
     });
   });
+});
+
+test.describe('a lecture whose stream dies mid-track', () => {
+  test.describe.configure({ mode: 'default' });
+  // The browser's own lines for the cut-short answer and the refused retry of the rest.
+  test.use({ allowConsoleErrors: [/ERR_CONTENT_LENGTH_MISMATCH|status of 416/] });
+
+  const list = catalogue.listTwentyFive;
+  const seconds = (hms: string): number =>
+    hms.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+  const requests = async (request: APIRequestContext) =>
+    (await (await request.get('/__media/requests')).json()) as { url: string; fault?: string }[];
+  // 40,000 bytes are five seconds of this audio.
+  const faults: [string, number, object][] = [
+    ['stalls for good', 0, { mode: 'stall', afterBytes: 40_000 }],
+    ['is cut short for good', 1, { mode: 'truncate', afterBytes: 40_000 }],
+  ];
+
+  for (const [what, i, fault] of faults) {
+    test(`one that ${what} after 40 KB shows the play button, moves on to nothing, and plays on from there`, async ({
+      page,
+      request,
+    }) => {
+      await openSeries(page, 'تفسير سورة يس');
+      await withFaults(request, [{ match: list[i].path, ...fault }], async () => {
+        await cards(page).nth(i).click();
+        await expectPlaying(page, i, list[i]);
+        await expect(button(page, 'تشغيل')).toBeVisible({ timeout: 20_000 });
+        expect((await current(page))!.paused).toBe(true);
+        await expect(footer(page).locator('ion-progress-bar')).toHaveCount(0);
+        await expect(button(page, 'التالي')).toBeVisible();
+        // From the next refresh on, the remaining time stays where the sound stopped, about
+        // five seconds in.
+        await page.waitForTimeout(1500);
+        const left = seconds((await restTime(page).textContent())!);
+        expect(seconds(list[i].time) - left).toBeGreaterThanOrEqual(3);
+        expect(seconds(list[i].time) - left).toBeLessThanOrEqual(6);
+        await page.waitForTimeout(2000);
+        expect(seconds((await restTime(page).textContent())!)).toBe(left);
+        // Nothing has moved on to a later lecture.
+        expect(await titleText(page)).toBe(list[i].name);
+        await expect(cardTitle(page, i)).toHaveClass(/ion-color-success/);
+        const played = await page.evaluate(() =>
+          (window as unknown as { media: HTMLMediaElement[] }).media.map((m) => m.src),
+        );
+        expect(played).toEqual([list[i].path]);
+      });
+
+      // With the fault cleared, play asks again and the sound comes back where it stopped.
+      const before = (await requests(request)).length;
+      await page.evaluate(() => {
+        const all = (window as unknown as { media: HTMLMediaElement[] }).media;
+        const el = all[all.length - 1];
+        el.addEventListener('playing', () => {
+          (window as { resumedAt?: number }).resumedAt ??= el.currentTime;
+        });
+      });
+      await button(page, 'تشغيل').click();
+      await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
+      const resumed = await page.waitForFunction(() => {
+        const at = (window as { resumedAt?: number }).resumedAt;
+        return at === undefined ? false : { at };
+      });
+      const from = ((await resumed.jsonValue()) as { at: number }).at;
+      expect(from).toBeGreaterThan(3.5);
+      expect(from).toBeLessThan(5.5);
+      await expect.poll(async () => (await current(page))!.currentTime).toBeGreaterThan(from + 1);
+      expect((await sounding(page)).map((m) => m.src.split('#')[0])).toEqual([list[i].path]);
+      const asked = (await requests(request)).slice(before).filter((r) => r.url === list[i].path);
+      expect(asked.length).toBeGreaterThan(0);
+      expect(asked.every((r) => r.fault === undefined)).toBe(true);
+      await expect(footer(page).locator('ion-progress-bar')).toHaveCount(0);
+    });
+  }
 });
 
 /** Whether a route key got into the page as markup or ran as script. */

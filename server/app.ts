@@ -2,7 +2,7 @@
  * The local server: the built app and /media/<host>/<path> on plain HTTP, and optionally an
  * HTTPS listener that answers media for any Host, so the release URLs can be mapped to it.
  */
-import { createReadStream, promises as fs, readFileSync } from 'node:fs';
+import { createReadStream, promises as fs, readFileSync, type Stats } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
@@ -64,6 +64,15 @@ function text(res: http.ServerResponse, status: number, body: string): void {
   res.end(body);
 }
 
+/** The decoded URL path, or undefined when its percent-encoding is malformed. */
+function decodePath(urlPath: string): string | undefined {
+  try {
+    return decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+}
+
 async function serveStatic(
   req: http.IncomingMessage,
   res: http.ServerResponse,
@@ -74,25 +83,24 @@ async function serveStatic(
     res.setHeader('Allow', 'GET, HEAD');
     return text(res, 405, 'method not allowed\n');
   }
-  let rel: string;
-  try {
-    rel = decodeURIComponent(urlPath);
-  } catch {
-    return text(res, 400, 'bad path\n');
-  }
-  const file = path.resolve(dist, '.' + path.posix.normalize('/' + rel));
-  if (file !== dist && !file.startsWith(dist + path.sep)) return text(res, 403, 'forbidden\n');
-
-  let target = file;
-  let stat = await fs.stat(target).catch(() => undefined);
-  if (stat?.isDirectory()) {
-    target = path.join(target, 'index.html');
+  // A path that is not valid percent-encoding names no file, but may still be a route.
+  const rel = decodePath(urlPath);
+  let target = '';
+  let stat: Stats | undefined;
+  if (rel !== undefined) {
+    const file = path.resolve(dist, '.' + path.posix.normalize('/' + rel));
+    if (file !== dist && !file.startsWith(dist + path.sep)) return text(res, 403, 'forbidden\n');
+    target = file;
     stat = await fs.stat(target).catch(() => undefined);
+    if (stat?.isDirectory()) {
+      target = path.join(target, 'index.html');
+      stat = await fs.stat(target).catch(() => undefined);
+    }
   }
   // Routes of the single-page app get index.html: paths without an extension, and any page
-  // load (a route key may hold a dot).
+  // load (a route key may hold a dot, or a stray "%").
   const pageLoad = (req.headers.accept ?? '').includes('text/html');
-  if (!stat?.isFile() && (path.posix.extname(rel) === '' || pageLoad)) {
+  if (!stat?.isFile() && (path.posix.extname(rel ?? urlPath) === '' || pageLoad)) {
     target = path.join(dist, 'index.html');
     stat = await fs.stat(target).catch(() => undefined);
   }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
@@ -192,13 +192,18 @@ describe('durations', () => {
 
 describe('server', () => {
   let server: RunningServer;
+  let root: string;
   let dist: string;
   let base: string;
   const size = 22417 * 192;
   const lectureUrl = (): string => `${base}media/${LECTURE.slice('https://'.length)}`;
 
   before(async () => {
-    dist = mkdtempSync(path.join(os.tmpdir(), 'media-test-'));
+    // The app folder, with a file beside it that no request may reach.
+    root = mkdtempSync(path.join(os.tmpdir(), 'media-test-'));
+    dist = path.join(root, 'dist');
+    mkdirSync(dist);
+    writeFileSync(path.join(root, 'secret.txt'), 'secret');
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(dist, 'main.mjs'), 'export {};');
     writeFileSync(path.join(dist, 'x.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
@@ -212,7 +217,7 @@ describe('server', () => {
   });
   after(async () => {
     await server.close();
-    rmSync(dist, { recursive: true });
+    rmSync(root, { recursive: true });
   });
   beforeEach(() => {
     server.media.setFaults([]);
@@ -277,6 +282,7 @@ describe('server', () => {
       { rules: [{ mode: '404' }] },
       { rules: [{ match: 'x', mode: 'slow' }] },
       { rules: [{ match: 'x', mode: 'throttle' }] },
+      { rules: [{ match: 'x', mode: 'truncate' }] },
     ]) {
       assert.equal((await post(`${base}__media/faults`, body)).status, 400, JSON.stringify(body));
     }
@@ -332,6 +338,44 @@ describe('server', () => {
     );
   });
 
+  test('truncate ends the file early for good, keeping its full length in the headers', async () => {
+    await post(`${base}__media/faults`, {
+      rules: [{ match: '10234', mode: 'truncate', afterBytes: 40_000 }],
+    });
+    for (let i = 0; i < 2; i++) {
+      const first = await request(lectureUrl(), { headers: { range: 'bytes=0-' } });
+      assert.equal(first.status, 206);
+      assert.equal(first.headers['content-range'], `bytes 0-${size - 1}/${size}`);
+      assert.ok(first.aborted);
+      assert.deepEqual(first.body, expected(0, 39_999));
+      const across = await request(lectureUrl(), { headers: { range: 'bytes=39000-41000' } });
+      assert.ok(across.aborted);
+      assert.deepEqual(across.body, expected(39_000, 39_999));
+      const past = await request(lectureUrl(), { headers: { range: 'bytes=40000-' } });
+      assert.equal(past.status, 416);
+      assert.equal(past.headers['content-range'], `bytes */${size}`);
+    }
+    const before = await request(lectureUrl(), { headers: { range: 'bytes=100-39999' } });
+    assert.ok(!before.aborted);
+    assert.deepEqual(before.body, expected(100, 39_999));
+    assert.equal(
+      (await request(lectureUrl(), { method: 'HEAD' })).headers['content-length'],
+      String(size),
+    );
+    assert.deepEqual(
+      server.media.requests.map((r) => [r.status, r.fault]),
+      [
+        ...Array.from({ length: 2 }, () => [
+          [206, 'truncate'],
+          [206, 'truncate'],
+          [416, 'truncate'],
+        ]).flat(),
+        [206, undefined],
+        [200, undefined],
+      ],
+    );
+  });
+
   test('throttle caps the body rate', async () => {
     await post(`${base}__media/faults`, {
       rules: [{ match: '10234', mode: 'throttle', bytesPerSecond: 40_000 }],
@@ -377,25 +421,56 @@ describe('server', () => {
   });
 
   test('static files with their types, SPA fallback for extensionless paths and page loads', async () => {
-    for (const [p, status, type] of [
-      ['/', 200, 'text/html; charset=utf-8'],
-      ['/tabs/lectures/3', 200, 'text/html; charset=utf-8'],
-      ['/main.mjs', 200, 'text/javascript; charset=utf-8'],
-      ['/x.wasm', 200, 'application/wasm'],
-      ['/missing.js', 404, undefined],
-      ['/%2e%2e/%2e%2e/etc/os-release.txt', 404, undefined],
+    const html = { accept: 'text/html,application/xhtml+xml' };
+    // Paths go out as written: a URL object would resolve dot segments and fix nothing else.
+    for (const [p, headers, status, type] of [
+      ['/', {}, 200, 'text/html; charset=utf-8'],
+      ['/tabs/lectures/3', {}, 200, 'text/html; charset=utf-8'],
+      ['/main.mjs', {}, 200, 'text/javascript; charset=utf-8'],
+      ['/x.wasm', {}, 200, 'application/wasm'],
+      ['/missing.js', {}, 404, undefined],
+      ['/missing.js', html, 200, 'text/html; charset=utf-8'],
+      // A route key that holds a dot is a route on a page load, a missing file otherwise.
+      ['/recitations/window.hit%3D1', html, 200, 'text/html; charset=utf-8'],
+      ['/recitations/window.hit%3D1', {}, 404, undefined],
+      // Malformed percent-encoding: a page load still gets the app.
+      ['/recitations/%E0%A4%A', html, 200, 'text/html; charset=utf-8'],
+      ['/recitations/%zz', html, 200, 'text/html; charset=utf-8'],
+      ['/recitations/100%', html, 200, 'text/html; charset=utf-8'],
+      ['/recitations/%zz.mp3', html, 200, 'text/html; charset=utf-8'],
+      ['/recitations/%zz', {}, 200, 'text/html; charset=utf-8'],
+      ['/main%zz.mjs', {}, 404, undefined],
+      ['/%', {}, 200, 'text/html; charset=utf-8'],
     ] as const) {
-      const r = await request(base + p.slice(1));
-      assert.equal(r.status, status, p);
-      if (type) assert.equal(r.headers['content-type'], type, p);
+      const r = await request(base, { path: p, headers });
+      const what = `${p} ${JSON.stringify(headers)}`;
+      assert.equal(r.status, status, what);
+      if (type) assert.equal(r.headers['content-type'], type, what);
+      if (type?.startsWith('text/html')) assert.match(r.body.toString(), /<title>app<\/title>/);
     }
-    assert.match((await request(`${base}tabs/lectures/3`)).body.toString(), /<title>app<\/title>/);
-    // A page load of a route whose key holds a dot is a route too; a script request is not.
-    const page = await request(`${base}recitations/window.hit%3D1`, {
-      headers: { accept: 'text/html' },
-    });
-    assert.equal(page.status, 200);
-    assert.equal((await request(`${base}recitations/window.hit%3D1`)).status, 404);
+  });
+
+  test('no path reaches a file outside the app folder', async () => {
+    for (const p of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+      '/%2e%2e%2fsecret.txt',
+      '/..%5csecret.txt',
+      '//../secret.txt',
+      '/x/../../secret.txt',
+      '/%252e%252e/secret.txt',
+      '/..%2f%zz/../secret.txt',
+    ]) {
+      for (const accept of [undefined, 'text/html']) {
+        const r = await request(base, { path: p, headers: accept ? { accept } : {} });
+        assert.notEqual(r.body.toString(), 'secret', p);
+        assert.ok(
+          [403, 404].includes(r.status) || (accept && r.status === 200),
+          `${p}: ${r.status}`,
+        );
+      }
+    }
   });
 });
 

@@ -6,14 +6,17 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { FRAME_BYTES, frameCount, MAX_CHUNK, chunkAt } from './mp3';
 
-type FaultMode = '404' | 'stall' | 'drop' | 'throttle' | 'duration';
-const MODES: readonly FaultMode[] = ['404', 'stall', 'drop', 'throttle', 'duration'];
+type FaultMode = '404' | 'stall' | 'drop' | 'throttle' | 'duration' | 'truncate';
+const MODES: readonly FaultMode[] = ['404', 'stall', 'drop', 'throttle', 'duration', 'truncate'];
 
-interface FaultRule {
+export interface FaultRule {
   /** Substring of the full URL, "https://host/path". "" matches every URL. */
   match: string;
   mode: FaultMode;
-  /** drop: body bytes sent before the socket closes (default 0). stall: send headers and this many bytes, then hang. */
+  /**
+   * drop: body bytes sent before the socket closes (default 0). stall: send headers and this many
+   * bytes, then hang. truncate: where the file ends for good (an offset in the file, not in the answer).
+   */
   afterBytes?: number;
   /** throttle: body rate cap. */
   bytesPerSecond?: number;
@@ -190,20 +193,31 @@ export class MediaHost {
       return void res.end();
     }
 
+    // The file ends early for good: nothing past that byte ever comes, though the length stays.
+    const truncate = method === 'GET' ? this.rule(url, 'truncate', false) : undefined;
+    if (truncate && start >= truncate.afterBytes!) {
+      truncate.used++;
+      reply(416, { ...base, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 }, 'truncate');
+      return void res.end();
+    }
+
     // A fault that cuts the body short applies only when the body is longer than its allowance.
-    let cut: { after: number; then: 'stall' | 'drop' } | undefined;
-    if (stall && stall.afterBytes! < length) {
+    let cut: { after: number; then: 'stall' | 'drop'; fault: FaultMode } | undefined;
+    if (truncate && truncate.afterBytes! <= end) {
+      truncate.used++;
+      cut = { after: truncate.afterBytes! - start, then: 'drop', fault: 'truncate' };
+    } else if (stall && stall.afterBytes! < length) {
       stall.used++;
-      cut = { after: stall.afterBytes!, then: 'stall' };
+      cut = { after: stall.afterBytes!, then: 'stall', fault: 'stall' };
     } else {
       const drop = this.rule(url, 'drop', false);
       if (drop && (drop.afterBytes ?? 0) < length) {
         drop.used++;
-        cut = { after: drop.afterBytes ?? 0, then: 'drop' };
+        cut = { after: drop.afterBytes ?? 0, then: 'drop', fault: 'drop' };
       }
     }
     const throttle = this.rule(url, 'throttle');
-    reply(status, headers, cut?.then ?? (throttle ? 'throttle' : undefined));
+    reply(status, headers, cut?.fault ?? (throttle ? 'throttle' : undefined));
     void this.send(
       res,
       start,
@@ -341,6 +355,8 @@ function validateRules(body: unknown): FaultRule[] {
       throw new Error(`${where}: throttle needs bytesPerSecond`);
     if (rule.mode === 'duration' && rule.seconds === undefined)
       throw new Error(`${where}: duration needs seconds`);
+    if (rule.mode === 'truncate' && rule.afterBytes === undefined)
+      throw new Error(`${where}: truncate needs afterBytes`);
     return rule;
   });
 }

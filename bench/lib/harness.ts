@@ -27,7 +27,7 @@ interface BenchOptions {
 }
 
 /** A browser context as a Pixel 7 with its one page, and a DevTools session on that page. */
-interface Phone {
+export interface Phone {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;

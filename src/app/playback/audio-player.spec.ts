@@ -1,4 +1,4 @@
-import { StreamingAudioPlayer } from './audio-player';
+import { STALL_LIMIT_MS, StreamingAudioPlayer } from './audio-player';
 
 /** A silent constant-bitrate MP3 (64 kbit/s, 48 kHz, mono) of `frames` frames of 24 ms. */
 function silentMp3(frames: number): string {
@@ -35,12 +35,70 @@ function open(src = silentMp3(50), playResult: () => Promise<void> = () => Promi
   const events: string[] = [];
   const player = new StreamingAudioPlayer(
     src,
-    { onplay: () => events.push('play'), onend: () => events.push('end') },
+    {
+      onplay: () => events.push('play'),
+      onend: () => events.push('end'),
+      onfail: () => events.push('fail'),
+    },
     element,
   );
   const fire = (...types: string[]): void =>
     types.forEach((type) => element.dispatchEvent(new Event(type)));
   return { element, player, events, calls, fire };
+}
+
+/**
+ * As open(), with the element's clock, length, received data and reloading in the test's hands
+ * too, for the stream dying under it. The test runs synchronously, so the real element's own
+ * loading never reports in between.
+ */
+function stream() {
+  const src = silentMp3(10);
+  const opened = open(src);
+  const { element, calls, fire } = opened;
+  const media = {
+    currentTime: 0,
+    duration: 600,
+    ended: false,
+    buffered: [[0, 600]] as [number, number][],
+  };
+  Object.defineProperties(element, {
+    currentTime: {
+      get: () => media.currentTime,
+      set: (t: number) => {
+        calls.push(`seek ${t}`);
+        media.currentTime = t;
+      },
+    },
+    duration: { get: () => media.duration },
+    ended: { get: () => media.ended },
+    buffered: {
+      get: () => ({
+        length: media.buffered.length,
+        start: (i: number) => media.buffered[i][0],
+        end: (i: number) => media.buffered[i][1],
+      }),
+    },
+  });
+  // A new source: the element starts over, knowing nothing of the track.
+  Object.defineProperty(element, 'src', {
+    set: (url: string) => {
+      calls.push(url.replace(src, 'src'));
+      Object.assign(media, { currentTime: 0, duration: NaN, ended: false, buffered: [] });
+    },
+  });
+  /** The element plays on to `t` seconds and tells. */
+  const playTo = (t: number): void => {
+    media.currentTime = t;
+    fire('timeupdate');
+  };
+  /** Chromium's end: the clock jumps to the duration, then pause and ended. */
+  const end = (): void => {
+    media.ended = true;
+    media.currentTime = media.duration;
+    fire('timeupdate', 'pause', 'ended');
+  };
+  return { ...opened, media, playTo, end };
 }
 
 describe('StreamingAudioPlayer', () => {
@@ -91,11 +149,155 @@ describe('StreamingAudioPlayer', () => {
     expect(events).toEqual([]);
   });
 
-  it('reports the end of the track', () => {
-    const { player, events, fire } = open();
+  it.each([
+    ['the data runs to the duration', [[0, 600]], 599.8],
+    // A duration estimated too long (VBR without a header): all of the file came, so it is the end.
+    ['all the data came, short of an estimated duration', [[0, 600]], 550],
+    [
+      'the part played runs to the end after a skipped stretch',
+      [
+        [0, 20],
+        [300, 599.5],
+      ],
+      599.4,
+    ],
+    ['no data ranges are reported, so there is nothing to judge by', [], 3],
+  ] as const)('reports the end of the track when %s', (_, buffered, at) => {
+    const { player, events, fire, media, playTo, end } = stream();
+    media.buffered = buffered.map(([a, b]) => [a, b]);
     player.play();
-    fire('playing', 'ended');
+    fire('playing');
+    playTo(at);
+    end();
     expect(events).toEqual(['play', 'end']);
+  });
+
+  describe('a stream that dies once playback has begun', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const faults: [string, (s: ReturnType<typeof stream>) => void][] = [
+      ['a media error', ({ fire }) => fire('error')],
+      [
+        'an end with the rest of the data never come',
+        ({ media, end }) => {
+          media.buffered = [[0, 4.992]];
+          end();
+        },
+      ],
+      [
+        `${STALL_LIMIT_MS} ms waiting with no data`,
+        ({ fire }) => {
+          fire('waiting');
+          vi.advanceTimersByTime(STALL_LIMIT_MS);
+        },
+      ],
+    ];
+
+    it.each(faults)(
+      '%s: reports a failure, pauses, and keeps where the sound stopped',
+      (_, fault) => {
+        const s = stream();
+        s.player.play();
+        s.fire('playing');
+        s.playTo(4.98);
+        s.calls.length = 0;
+        fault(s);
+        expect(s.events).toEqual(['play', 'fail']);
+        expect(s.calls).toEqual(['pause']);
+        expect(s.player.position()).toBe(4.98);
+        expect(s.player.duration()).toBe(600);
+        // Nothing more: a stall timer or a late end does not report again.
+        s.fire('error', 'waiting');
+        vi.advanceTimersByTime(STALL_LIMIT_MS * 2);
+        expect(s.events).toEqual(['play', 'fail']);
+      },
+    );
+
+    it.each(faults)('%s before playback began: reports nothing, it stays loading', (_, fault) => {
+      const s = stream();
+      s.player.play();
+      fault(s);
+      expect(s.events).toEqual([]);
+      expect(s.calls).toEqual(['play']);
+    });
+
+    it.each([
+      ['data trickles in', (fire: (t: string) => void) => fire('progress')],
+      ['the user pauses', (_: unknown, player: StreamingAudioPlayer) => player.pause()],
+    ])('no failure while waiting when %s', (_, act) => {
+      const { player, events, fire } = stream();
+      player.play();
+      fire('playing');
+      fire('waiting');
+      for (let i = 0; i < 10; i++) {
+        vi.advanceTimersByTime(STALL_LIMIT_MS - 1000);
+        act(fire, player);
+      }
+      expect(events).toEqual(['play']);
+      // A network that comes back ends the wait: a later stall counts from its own start.
+      player.play();
+      fire('playing', 'waiting');
+      vi.advanceTimersByTime(STALL_LIMIT_MS - 1);
+      expect(events.at(-1)).toBe('play');
+      vi.advanceTimersByTime(1);
+      expect(events.at(-1)).toBe('fail');
+    });
+
+    it('plays again from where it stopped: a new load past the media cache, then a seek there', () => {
+      const { player, events, calls, fire, media, playTo } = stream();
+      player.play();
+      fire('playing');
+      playTo(4.98);
+      fire('error');
+      calls.length = 0;
+
+      player.play();
+      expect(calls).toEqual(['src#retry-1', 'play']);
+      // Until the new load knows the track, the footer keeps the old place and length.
+      expect([player.position(), player.duration()]).toEqual([4.98, 600]);
+      media.duration = 600;
+      fire('loadedmetadata');
+      expect(calls).toEqual(['src#retry-1', 'play', 'seek 4.98']);
+      fire('playing');
+      expect(events).toEqual(['play', 'fail', 'play']);
+      playTo(9);
+      expect(player.position()).toBe(9);
+
+      // It can fail and come back again.
+      fire('waiting');
+      vi.advanceTimersByTime(STALL_LIMIT_MS);
+      expect(events).toEqual(['play', 'fail', 'play', 'fail']);
+      player.play();
+      expect(calls.slice(-2)).toEqual(['src#retry-2', 'play']);
+    });
+
+    it('a new load that fails too, or a stall of it, keeps the place; a seek meanwhile moves it', () => {
+      const { player, events, calls, fire, media, playTo } = stream();
+      player.play();
+      fire('playing');
+      playTo(30);
+      fire('error');
+      player.play();
+      fire('error');
+      expect(events).toEqual(['play', 'fail', 'fail']);
+      expect([player.position(), player.duration()]).toEqual([30, 600]);
+
+      player.seek(120);
+      expect(player.position()).toBe(120);
+      player.play();
+      fire('waiting');
+      vi.advanceTimersByTime(STALL_LIMIT_MS);
+      expect(events).toEqual(['play', 'fail', 'fail', 'fail']);
+      expect(player.position()).toBe(120);
+
+      calls.length = 0;
+      player.play();
+      player.seek(200);
+      media.duration = 600;
+      fire('loadedmetadata');
+      expect(calls).toEqual(['src#retry-3', 'play', 'seek 200']);
+    });
   });
 
   it('swallows a refused or interrupted play()', async () => {
@@ -137,7 +339,7 @@ describe('StreamingAudioPlayer', () => {
     // load() without a source drops the media resource: nothing more is fetched or decoded.
     expect(element.readyState).toBe(HTMLMediaElement.HAVE_NOTHING);
     expect(element.networkState).toBe(HTMLMediaElement.NETWORK_NO_SOURCE);
-    fire('playing', 'ended');
+    fire('playing', 'ended', 'error');
     player.play();
     player.pause();
     player.seek(3);

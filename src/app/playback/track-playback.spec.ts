@@ -140,6 +140,7 @@ describe('TrackPlayback', () => {
       playback.start(b);
       old.firePlay();
       old.fireEnd();
+      old.fireFail();
       expect(screen.activeTrack).toBeInstanceOf(Track);
       expect(screen.spinner).toBe(true);
       expect(audio.players).toHaveLength(2);
@@ -219,6 +220,33 @@ describe('TrackPlayback', () => {
       audio.last.firePlay();
       audio.last.fireEnd();
       expect(audio.last.src).toBe(a.path);
+    });
+  });
+
+  describe('a track whose stream dies', () => {
+    it('shows the play button where the sound stopped, moves on to nothing, and plays again', () => {
+      play(b, 600, 100);
+      const player = audio.last;
+      player.positionValue = 104;
+      player.fireFail();
+      expect(screen.isPlaying).toBe(false);
+      expect(screen.spinner).toBe(false);
+      expect(screen.activeTrack).toBe(b);
+      vi.advanceTimersByTime(5000);
+      expect(screen.restTime).toBe('00:08:16');
+      expect(audio.players).toEqual([player]);
+
+      // The same player tries again from where it stopped.
+      playback.togglePlayer(false);
+      expect(screen.isPlaying).toBe(true);
+      expect(player.calls).toEqual(['play', 'play']);
+      player.firePlay();
+      expect(screen.isPlaying).toBe(true);
+      expect(screen.spinner).toBe(false);
+
+      player.fireFail();
+      playback.next();
+      expect(audio.last.src).toBe(c.path);
     });
   });
 

@@ -103,6 +103,7 @@ export class TrackPlayback<T extends PlaybackEntry> {
     const player = this.services.audio.open(track.path, {
       onplay: () => this.onPlay(player, track),
       onend: () => this.onEnd(player),
+      onfail: () => this.onFail(player),
     });
     screen.player = player;
     player.play();
@@ -228,6 +229,16 @@ export class TrackPlayback<T extends PlaybackEntry> {
   private onEnd(player: AudioPlayer): void {
     if (this.destroyed || player !== this.screen.player) return;
     this.next();
+  }
+
+  /**
+   * The sound has stopped for good: the footer shows the play button, which tries again from
+   * where it stopped. The busy bar stays away, so previous and next remain at hand, and nothing
+   * moves on by itself.
+   */
+  private onFail(player: AudioPlayer): void {
+    if (this.destroyed || player !== this.screen.player) return;
+    this.screen.isPlaying = false;
   }
 
   /** One self-arming one-shot per screen: a later play event refreshes outside it. */

@@ -21,6 +21,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.handlers.onend();
   }
 
+  /** Reports that playback cannot go on, as a real player does when the stream dies. */
+  fireFail(): void {
+    this.handlers.onfail();
+  }
+
   play(): void {
     this.record('play');
   }
