@@ -14,7 +14,6 @@ import {
   NavController,
   type AlertOptions,
 } from '@ionic/angular';
-import { PdfViewerComponent } from 'ng2-pdf-viewer';
 import { BehaviorSubject } from 'rxjs';
 
 import { AdmobService } from '../model/admob.service';
@@ -23,6 +22,8 @@ import { reciters } from '../model/reciters';
 import { ShareService } from '../model/share.service';
 import { surahNames } from '../model/surahs';
 import { Track } from '../model/track';
+import { PdfViewComponent } from '../pdf-view/pdf-view.component';
+import { PdfJsLoader } from '../pdf-view/pdfjs-loader';
 import { AudioPlayerFactory } from '../playback/audio-player';
 import { PlayerFooterComponent } from '../playback/player-footer.component';
 import {
@@ -31,14 +32,6 @@ import {
 } from '../playback/testing/fake-audio-player';
 import { QuranPageModule } from './quran.module';
 import { QuranPage } from './quran.page';
-
-/** What the screen hands the pdf.js view; the view itself loads and draws nothing here. */
-interface ViewerInputs {
-  src?: string;
-  zoom: number;
-  _originalSize: boolean;
-  _renderText: boolean;
-}
 
 const STORE_LINK = 'https://store.example/app';
 const HARAM = 'أئمة الحرم';
@@ -53,6 +46,7 @@ describe('QuranPage', () => {
   let scrolls: number[];
   let shares: unknown[][];
   let interstitials: number;
+  let preloads: number;
 
   function open(key: string): void {
     params = new BehaviorSubject(convertToParamMap({ name: key }));
@@ -62,6 +56,7 @@ describe('QuranPage', () => {
     scrolls = [];
     shares = [];
     interstitials = 0;
+    preloads = 0;
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot(), QuranPageModule],
       providers: [
@@ -84,6 +79,11 @@ describe('QuranPage', () => {
         },
         { provide: Title, useValue: { setTitle: (t: string) => log.push(`title ${t}`) } },
         { provide: AudioPlayerFactory, useValue: audio },
+        // What the screen hands the PDF view is checked here; pdf.js never comes.
+        {
+          provide: PdfJsLoader,
+          useValue: { load: () => new Promise(() => undefined), preload: () => preloads++ },
+        },
         {
           provide: ShareService,
           useValue: {
@@ -134,8 +134,8 @@ describe('QuranPage', () => {
   const rows = () => all('ion-item');
   const labelColors = () => all('ion-label.surah').map((l) => (l as HTMLIonLabelElement).color);
   const viewer = () =>
-    fixture.debugElement.query(By.directive(PdfViewerComponent))?.componentInstance as
-      ViewerInputs | undefined;
+    fixture.debugElement.query(By.directive(PdfViewComponent))?.componentInstance as
+      PdfViewComponent | undefined;
   /** Ionic moves a button's aria-label onto its inner native button once it has loaded. */
   const label = (b: Element): string | null | undefined =>
     b.getAttribute('aria-label') ??
@@ -144,9 +144,6 @@ describe('QuranPage', () => {
     all('.zoom ion-button').find((b) => label(b) === name) as HTMLIonButtonElement | undefined;
 
   beforeEach(() => {
-    for (const hook of ['ngOnInit', 'ngOnChanges', 'ngAfterViewChecked'] as const) {
-      vi.spyOn(PdfViewerComponent.prototype, hook).mockImplementation(() => undefined);
-    }
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   });
   afterEach(() => {
@@ -168,6 +165,8 @@ describe('QuranPage', () => {
       expect(lines[2].style.width).toBe('50%');
       expect(rows()).toHaveLength(0);
       expect(el().textContent).not.toContain('قائمة سور القرآن');
+      // pdf.js is on its way before any surah plays.
+      expect(preloads).toBe(1);
     });
 
     it('then shows the key as title, the heading and 114 plain rows, and no count', () => {
@@ -281,12 +280,7 @@ describe('QuranPage', () => {
     it('shows the playing surah at the play event, fitted to the width with its text layer', () => {
       ready();
       play(0);
-      expect(viewer()).toMatchObject({
-        src: '/assets/pdf/1/1.pdf',
-        zoom: 1,
-        _originalSize: false,
-        _renderText: true,
-      });
+      expect(viewer()).toMatchObject({ src: '/assets/pdf/1/1.pdf', zoom: 1 });
       const zoomIn = zoomButton('تكبير')!;
       const zoomOut = zoomButton('تصغير')!;
       expect(all('.zoom ion-button')).toEqual([zoomIn, zoomOut]);
