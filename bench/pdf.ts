@@ -48,19 +48,35 @@ function recordEvents(): void {
     }
     return play.call(this);
   };
-  // ng2-pdf-viewer re-dispatches pdf.js's viewer events as bubbling DOM events.
-  for (const kind of ['pagesinit', 'pagerendered', 'updateviewarea']) {
-    document.addEventListener(
-      kind,
-      (e) =>
-        marks.push({
-          kind,
-          t: performance.now(),
-          page: (e as CustomEvent<{ pageNumber?: number } | null>).detail?.pageNumber,
-        }),
-      true,
-    );
-  }
+  // What the view shows, read from the DOM pdf.js builds, so that any view over pdf.js's
+  // viewer is measured alike: page 1 made (the document is ready), the scale set on the pages
+  // (a new layout), and page 1 drawn: its text layer added once the page is first drawn, and
+  // shown again once the page is drawn at a new size.
+  const isPage1 = (n: Node | null): n is HTMLElement =>
+    n instanceof HTMLElement && n.matches('.page[data-page-number="1"]');
+  const scales = new WeakMap<HTMLElement, string>();
+  new MutationObserver((records) => {
+    const t = performance.now();
+    for (const r of records) {
+      const el = r.target as HTMLElement;
+      if (r.attributeName === 'style' && el.classList.contains('pdfViewer')) {
+        const scale = el.style.getPropertyValue('--scale-factor');
+        if (scales.has(el) && scales.get(el) !== scale) marks.push({ kind: 'layout', t });
+        scales.set(el, scale);
+      } else if (r.attributeName === 'hidden' && isPage1(el.parentElement)) {
+        if (el.classList.contains('textLayer') && !el.hidden) {
+          marks.push({ kind: 'drawn', t, page: 1 });
+        }
+      } else if (r.type === 'childList') {
+        for (const n of r.addedNodes) {
+          if (isPage1(n)) marks.push({ kind: 'pagesinit', t, page: 1 });
+          if (isPage1(el) && (n as HTMLElement).classList?.contains('textLayer')) {
+            marks.push({ kind: 'drawn', t, page: 1 });
+          }
+        }
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributeFilter: ['style', 'hidden'] });
 }
 
 interface Mark {
@@ -97,10 +113,12 @@ async function playSurah(page: Page, n: number): Promise<{ init: number; drawn: 
     .click();
   const playing = await markAfter(page, 'playing', before);
   const init = await markAfter(page, 'pagesinit', playing.t);
-  const drawn = await markAfter(page, 'pagerendered', playing.t);
+  const drawn = await markAfter(page, 'drawn', playing.t);
   // Sanity: the page drawn is the surah's own, with ink on it.
   const inked = await page.evaluate(() => {
-    const canvas = document.querySelector('app-quran pdf-viewer .page canvas') as HTMLCanvasElement;
+    const canvas = document.querySelector(
+      'app-quran .surah-text .page canvas',
+    ) as HTMLCanvasElement;
     const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
     let dark = 0;
     for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 600) dark++;
@@ -123,8 +141,8 @@ async function zoomStep(page: Page, label: string): Promise<{ layout: number; dr
     button.click();
     return t;
   }, label);
-  const layout = await markAfter(page, 'updateviewarea', t0);
-  const drawn = await markAfter(page, 'pagerendered', t0);
+  const layout = await markAfter(page, 'layout', t0);
+  const drawn = await markAfter(page, 'drawn', t0);
   return { layout: layout.t - t0, drawn: drawn.t - t0 };
 }
 

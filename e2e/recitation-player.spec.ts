@@ -25,7 +25,9 @@ const rows = (page: Page) => player(page).locator('ion-item');
 const label = (page: Page, i: number) => rows(page).nth(i).locator('ion-label');
 const footer = (page: Page) => player(page).locator('ion-footer');
 const button = (page: Page, name: string) => player(page).getByRole('button', { name });
-const viewer = (page: Page) => player(page).locator('pdf-viewer');
+const viewer = (page: Page) => player(page).locator('app-pdf-view');
+/** The block the pages scroll in. */
+const block = (page: Page) => viewer(page).locator('.pdf-view-block');
 const zoomButtons = (page: Page) => player(page).locator('.zoom ion-button');
 
 /** Opens the reciter the way a user does: from its row on the second tab. */
@@ -58,7 +60,7 @@ async function firstPage(page: Page): Promise<Drawn> {
   await expect(first.locator('canvas')).toBeVisible();
   await expect(first.locator('.textLayer span').first()).toBeAttached();
   return first.evaluate((el) => {
-    const block = el.closest('.ng2-pdf-viewer-container') as HTMLElement;
+    const block = el.closest('.pdf-view-block') as HTMLElement;
     const canvas = el.querySelector('canvas') as HTMLCanvasElement;
     const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
     let dark = 0;
@@ -230,4 +232,95 @@ test('a player opened by its URL also ends when it is left', async ({ page }) =>
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
   await expect(player(page)).toHaveCount(0);
   expect(await sources(page)).toEqual([]);
+});
+
+/** Where the first page lies against the block it scrolls in, and how far down the block is. */
+async function placement(page: Page) {
+  return viewer(page)
+    .locator('.page')
+    .first()
+    .evaluate((el) => {
+      const block = el.closest('.pdf-view-block') as HTMLElement;
+      const [p, b] = [el.getBoundingClientRect(), block.getBoundingClientRect()];
+      return {
+        pageRight: p.right,
+        pageLeft: p.left,
+        blockRight: b.left + block.clientLeft + block.clientWidth,
+        blockLeft: b.left + block.clientLeft,
+        down: block.scrollTop / (block.scrollHeight - block.clientHeight),
+      };
+    });
+}
+
+test('zoomed pages open at their right edge, where the lines start, and keep their place', async ({
+  page,
+}) => {
+  await openReciter(page);
+  await rows(page).nth(1).click();
+  await expectPlaying(page, 1);
+  await firstPage(page);
+
+  // Halfway down the surah, then one step in.
+  await block(page).evaluate(
+    (block) => (block.scrollTop = (block.scrollHeight - block.clientHeight) / 2),
+  );
+  await button(page, 'تكبير').click();
+  await expect.poll(async () => (await firstPage(page)).ratio).toBeCloseTo(1.25, 2);
+  const zoomed = await placement(page);
+  expect(zoomed.pageLeft).toBeLessThan(zoomed.blockLeft - 20);
+  expect(Math.abs(zoomed.pageRight - zoomed.blockRight)).toBeLessThanOrEqual(1);
+  expect(zoomed.down).toBeCloseTo(0.5, 1);
+
+  // The next surah opens at the kept zoom, at its top and at its right edge too.
+  await button(page, 'التالي').click();
+  await expectPlaying(page, 2);
+  await expect.poll(async () => letters((await firstPage(page)).text)).toMatch(/^سورة ال عمران /);
+  const next = await placement(page);
+  expect(next.pageLeft).toBeLessThan(next.blockLeft - 20);
+  expect(Math.abs(next.pageRight - next.blockRight)).toBeLessThanOrEqual(1);
+  expect(next.down).toBe(0);
+});
+
+test('surahs tapped 150 ms apart end on the last one, with no error', async ({ page }) => {
+  await openReciter(page);
+  await rows(page)
+    .first()
+    .evaluate(async (first) => {
+      const items = [...first.parentElement!.querySelectorAll<HTMLElement>('ion-item')].slice(
+        0,
+        10,
+      );
+      for (const item of items) {
+        item.click();
+        await new Promise((r) => setTimeout(r, 150));
+      }
+    });
+  await expectPlaying(page, 9);
+  await expect.poll(async () => letters((await firstPage(page)).text)).toMatch(/^سورة يونس /);
+  // Any late error of a cancelled document would come within this time.
+  await page.waitForTimeout(1500);
+});
+
+test('a surah played as soon as the screen opens still shows its text', async ({ page }) => {
+  // pdf.js is held back until the first play event has come.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/chunk-[A-Z0-9]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('pdfjsLib')) {
+      asked = true;
+      await held;
+    }
+    await route.fulfill({ response, body });
+  });
+  await page.goto(`/quran/${encodeURIComponent(HARAM)}`);
+  await rows(page).nth(0).click();
+  await expectPlaying(page, 0);
+  await expect(viewer(page)).toBeVisible();
+  expect(asked).toBe(true);
+  await expect(viewer(page).locator('.page')).toHaveCount(0);
+  release();
+  expect(letters((await firstPage(page)).text)).toMatch(/^سورة الفاتحة /);
 });

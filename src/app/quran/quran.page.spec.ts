@@ -2,13 +2,14 @@ import type { ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { convertToParamMap, type ParamMap } from '@angular/router';
 import type { AlertOptions } from '@ionic/angular';
-import { PdfViewerComponent } from 'ng2-pdf-viewer';
 import type { Subject } from 'rxjs';
 
 import { QuralList } from '../model/QuranList';
 import { reciters } from '../model/reciters';
 import { surahNames } from '../model/surahs';
 import { Track } from '../model/track';
+import { PdfViewComponent } from '../pdf-view/pdf-view.component';
+import { PdfJsLoader } from '../pdf-view/pdfjs-loader';
 import { PlayerFooterComponent } from '../playback/player-footer.component';
 import type {
   FakeAudioPlayer,
@@ -22,14 +23,6 @@ import {
 } from '../playback/testing/player-page-harness';
 import { QuranPageModule } from './quran.module';
 import { QuranPage } from './quran.page';
-
-/** What the screen hands the pdf.js view; the view itself loads and draws nothing here. */
-interface ViewerInputs {
-  src?: string;
-  zoom: number;
-  _originalSize: boolean;
-  _renderText: boolean;
-}
 
 const HARAM = 'أئمة الحرم';
 
@@ -47,9 +40,15 @@ describe('QuranPage', () => {
   let interstitial: Harness['interstitial'];
   let wait: Harness['wait'];
   let begin: Harness['begin'];
+  let preloads: number;
 
   function open(key: string): void {
-    const h: Harness = new PlayerPageHarness(QuranPage, QuranPageModule, key);
+    preloads = 0;
+    // What the screen hands the PDF view is checked here; pdf.js never comes.
+    const pdfjs = { load: () => new Promise(() => undefined), preload: () => preloads++ };
+    const h: Harness = new PlayerPageHarness(QuranPage, QuranPageModule, key, [
+      { provide: PdfJsLoader, useValue: pdfjs },
+    ]);
     ({ fixture, page, params, audio, log, alerts, scrolls, share, interstitial, wait, begin } = h);
   }
 
@@ -70,15 +69,12 @@ describe('QuranPage', () => {
   const rows = () => all('ion-item');
   const labelColors = () => all('ion-label.surah').map((l) => (l as HTMLIonLabelElement).color);
   const viewer = () =>
-    fixture.debugElement.query(By.directive(PdfViewerComponent))?.componentInstance as
-      ViewerInputs | undefined;
+    fixture.debugElement.query(By.directive(PdfViewComponent))?.componentInstance as
+      PdfViewComponent | undefined;
   const zoomButton = (name: string) =>
     all('.zoom ion-button').find((b) => label(b) === name) as HTMLIonButtonElement | undefined;
 
   beforeEach(() => {
-    for (const hook of ['ngOnInit', 'ngOnChanges', 'ngAfterViewChecked'] as const) {
-      vi.spyOn(PdfViewerComponent.prototype, hook).mockImplementation(() => undefined);
-    }
     useScreenTimers();
   });
   afterEach(() => {
@@ -100,6 +96,8 @@ describe('QuranPage', () => {
       expect(lines[2].style.width).toBe('50%');
       expect(rows()).toHaveLength(0);
       expect(el().textContent).not.toContain('قائمة سور القرآن');
+      // pdf.js is on its way before any surah plays.
+      expect(preloads).toBe(1);
     });
 
     it('then shows the key as title, the heading and 114 plain rows, and no count', () => {
@@ -213,12 +211,7 @@ describe('QuranPage', () => {
     it('shows the playing surah at the play event, fitted to the width with its text layer', () => {
       ready();
       play(0);
-      expect(viewer()).toMatchObject({
-        src: '/assets/pdf/1/1.pdf',
-        zoom: 1,
-        _originalSize: false,
-        _renderText: true,
-      });
+      expect(viewer()).toMatchObject({ src: '/assets/pdf/1/1.pdf', zoom: 1 });
       const zoomIn = zoomButton('تكبير')!;
       const zoomOut = zoomButton('تصغير')!;
       expect(all('.zoom ion-button')).toEqual([zoomIn, zoomOut]);

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, inject, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
@@ -18,6 +18,7 @@ import { selectRecitations } from '../model/reciters';
 import { ShareService } from '../model/share.service';
 import { surahNumber } from '../model/surahs';
 import type { Track } from '../model/track';
+import { PdfJsLoader } from '../pdf-view/pdfjs-loader';
 import { AudioPlayerFactory, type AudioPlayer } from '../playback/audio-player';
 import {
   TrackPlayback,
@@ -75,6 +76,7 @@ export class QuranPage implements OnInit, OnDestroy, PlaybackScreen<Recitation> 
   private readonly playback: TrackPlayback<Recitation>;
   private readonly params: Subscription;
   private readonly timers = new ScreenTimers();
+  private readonly pdfJs = inject(PdfJsLoader);
 
   constructor(
     private route: ActivatedRoute,
@@ -121,6 +123,9 @@ export class QuranPage implements OnInit, OnDestroy, PlaybackScreen<Recitation> 
   }
 
   ngOnInit(): void {
+    // pdf.js is not part of the screen's module: it comes while the list is still loading, so
+    // that the first surah's text is drawn without waiting for it.
+    this.pdfJs.preload();
     // Asked for even when the screen has gone meanwhile, so this timer is not the screen's.
     setTimeout(() => this.admobService.showInterstitialAd(), INTERSTITIAL_DELAY_MS);
   }

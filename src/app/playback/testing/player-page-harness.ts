@@ -1,4 +1,4 @@
-import type { Type } from '@angular/core';
+import type { Provider, Type } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import {
@@ -62,8 +62,11 @@ export class PlayerPageHarness<P extends { content?: IonContent }> {
   readonly page: P;
   readonly el: HTMLElement;
 
-  /** Opens `screen` from `module` with the route key `name`; undefined keeps the parameters back. */
-  constructor(screen: Type<P>, module: Type<unknown>, name?: string) {
+  /**
+   * Opens `screen` from `module` with the route key `name`; undefined keeps the parameters back.
+   * `providers` fake what only that screen uses.
+   */
+  constructor(screen: Type<P>, module: Type<unknown>, name?: string, providers: Provider[] = []) {
     this.params =
       name === undefined
         ? new Subject<ParamMap>()
@@ -99,6 +102,7 @@ export class PlayerPageHarness<P extends { content?: IonContent }> {
             },
           },
         },
+        ...providers,
       ],
     });
     this.navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockImplementation((url) => {
