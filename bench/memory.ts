@@ -15,6 +15,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
+import { letters } from '../e2e/arabic';
 import { QuralList } from '../src/app/model/QuranList';
 
 import { openSeries, runBench, verdict, type Bench } from './lib/harness';
@@ -169,15 +170,6 @@ function countChanges(): void {
     return play.call(this);
   };
 }
-
-/** Arabic letters only, as the text layer and the surah list both spell them. */
-const letters = (text: string): string =>
-  text
-    .normalize('NFKD')
-    .replace(/[\u064B-\u065F\u0670\u06D6-\u06ED\u08D3-\u08FF\u0640]/g, '')
-    .replace(/\u0671/g, '\u0627')
-    .replace(/[^\u0621-\u064A\s]/g, '')
-    .replace(/\s+/g, ' ');
 
 async function recitations(bench: Bench): Promise<boolean> {
   const list = new QuralList().playAlharm;

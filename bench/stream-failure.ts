@@ -11,6 +11,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { watchMedia } from '../e2e/media';
 import { selectLectures } from '../src/app/model/lecture-series';
 import { PlayListClass } from '../src/app/model/PlayListClass';
 import type { FaultRule } from '../server/media';
@@ -40,19 +41,6 @@ interface Resumed {
   after: number | null;
   /** Position at which the sound came back. */
   from: number | null;
-}
-
-/** Keeps every media element the page plays, so the bench can read the one not in the DOM. */
-async function watchMedia(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: HTMLMediaElement[] = [];
-    (window as unknown as { media: HTMLMediaElement[] }).media = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.includes(this)) seen.push(this);
-      return play.call(this);
-    };
-  });
 }
 
 /** Taps card i and waits until it is marked as playing. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { QuralList } from '../src/app/model/QuranList';
+import { letters } from './arabic';
 import { expect, test, titleText } from './fixtures';
 import { sounding, watchMedia, withFaults } from './media';
 
@@ -72,15 +73,6 @@ async function firstPage(page: Page): Promise<Drawn> {
     };
   });
 }
-
-/** Arabic letters only: no marks, no tatweel, the wasla alef read as a plain one. */
-const letters = (text: string): string =>
-  text
-    .normalize('NFKD')
-    .replace(/[\u064B-\u065F\u0670\u06D6-\u06ED\u08D3-\u08FF\u0640]/g, '')
-    .replace(/\u0671/g, '\u0627')
-    .replace(/[^\u0621-\u064A\s]/g, '')
-    .replace(/\s+/g, ' ');
 
 /** What the tests use of Ionic's content element. */
 interface IonContentElement extends HTMLElement {
