@@ -20,6 +20,8 @@ import { startServer, type RunningServer } from '../../server/app';
 import { loadDurations } from '../../server/durations';
 
 export interface BenchOptions {
+  /** The build to serve, when it is not the one named by `--dist`. */
+  dist?: string;
   /** More Chromium switches, after the shared ones. */
   args?: string[];
   /** CPU slowdown set on every phone as it opens (1: none). */
@@ -48,7 +50,7 @@ export function distFolder(): string {
 }
 
 export async function startBench(options: BenchOptions = {}): Promise<Bench> {
-  const dist = distFolder();
+  const dist = options.dist ?? distFolder();
   try {
     statSync(path.join(dist, 'index.html'));
   } catch {
