@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { TraceMap, originalPositionFor, sourceContentFor } from '@jridgewell/trace-mapping';
 
 export interface CpuProfile {
   nodes: {
@@ -79,9 +79,13 @@ export class SourceTimes {
       };
     const o = originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber });
     if (!o.source) return undefined;
+    // A function's start has no name mapped: the declaration on its original line names it.
+    const text = sourceContentFor(map, o.source)?.split('\n')[o.line - 1] ?? '';
+    const declared =
+      /(?:function\*?\s+|(?:var|let|const)\s+|^\s*(?:async\s+)?)([\w$]+)\s*[=(]/.exec(text);
     return {
       source: sourceName(o.source),
-      name: o.name ?? (frame.functionName || '(anonymous)'),
+      name: o.name ?? declared?.[1] ?? (frame.functionName || '(anonymous)'),
       line: o.line,
     };
   }
