@@ -80,15 +80,28 @@ function build(): void {
   }
 }
 
-/** What each output file of a build is, from its metafile: "main", or what it was split off for. */
+/**
+ * What each output file of a build is, from its metafile: what it was split off for, else the
+ * largest source in it.
+ */
 function chunkNames(dist: string): Map<string, string> {
   const names = new Map<string, string>();
   const stats = JSON.parse(readFileSync(path.join(dist, 'stats.json'), 'utf8')) as {
-    outputs: Record<string, { entryPoint?: string }>;
+    outputs: Record<
+      string,
+      { entryPoint?: string; inputs: Record<string, { bytesInOutput: number }> }
+    >;
   };
   for (const [file, output] of Object.entries(stats.outputs)) {
-    const entry = output.entryPoint;
-    if (entry) names.set(file, path.basename(entry).replace(/\.(entry\.)?[mc]?[jt]s$/, ''));
+    const largest = Object.entries(output.inputs).sort(
+      (a, b) => b[1].bytesInOutput - a[1].bytesInOutput,
+    )[0];
+    const source = output.entryPoint ?? largest?.[0];
+    if (source)
+      names.set(
+        file,
+        source.replace(/^.*node_modules\//, '').replace(/\.(entry\.)?[mc]?[jt]s$/, ''),
+      );
   }
   return names;
 }
