@@ -13,8 +13,10 @@
  *     the first screen (work put off until idle shows there).
  *
  *   npx tsx bench/startup.ts [--runs 5] [--skip-build] [--only lighthouse|native]
- *                            [--requests] [--profile]
+ *                            [--also <folder>] [--requests] [--profile]
  *
+ * --also measures another production build of the app in the same runs (the output folder of
+ * `ng build` in another checkout, say main's), as a third column: before and after in one run.
  * --requests lists the requests of the app's last native-like run made before idle. --profile
  * measures nothing else: it builds the app with source maps (dist/startup-profile) and prints
  * where its main-thread time goes from navigation to 1 s after the first screen, by package and
@@ -29,7 +31,7 @@ import { parseArgs } from 'node:util';
 import { brotliCompressSync } from 'node:zlib';
 
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { startServer } from '../server/app';
+import { startServer, type RunningServer } from '../server/app';
 import { loadDurations } from '../server/durations';
 import { median, ms, startBench, type Bench } from './lib/harness';
 import { SourceTimes, type CpuProfile } from './lib/profile';
@@ -41,6 +43,7 @@ const { values } = parseArgs({
     only: { type: 'string' },
     requests: { type: 'boolean', default: false },
     profile: { type: 'boolean', default: false },
+    also: { type: 'string' },
   },
 });
 const RUNS = Number(values.runs);
@@ -52,27 +55,26 @@ const IDLE_WORK_MS = 50;
 const AFTER_MS = 5000;
 
 interface Target {
-  name: 'app' | 'shell';
+  name: string;
   dist: string;
   /** The first screen is up when this many elements match. */
   ready: { selector: string; count: number };
 }
 
+const appReady = { selector: 'app-tab1 ion-item.hydrated', count: 43 };
 const targets: Target[] = [
-  {
-    name: 'app',
-    dist: 'dist/app',
-    ready: { selector: 'app-tab1 ion-item.hydrated', count: 43 },
-  },
+  { name: 'app', dist: 'dist/app', ready: appReady },
   {
     name: 'shell',
     dist: 'dist/bench-shell',
     ready: { selector: 'ion-tab-bar.hydrated ion-tab-button.hydrated', count: 2 },
   },
+  ...(values.also ? [{ name: 'also', dist: path.resolve(values.also), ready: appReady }] : []),
 ];
 
-/** Each run takes both targets, the order swapped every run. */
+/** Each run takes every target, the order reversed every other run. */
 const inTurn = (run: number): Target[] => (run % 2 ? [...targets].reverse() : targets);
+const browserFolder = (t: Target) => path.resolve(t.dist, 'browser');
 
 function build(): void {
   for (const args of [[], ['--configuration=production,bench-shell']]) {
@@ -421,34 +423,41 @@ const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 const s = (x: number) => `${(x / 1000).toFixed(2)} s`;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
-/** Medians of each figure, app and shell side by side with their ratio. */
+/** Medians of each figure, the targets side by side, with each app build's ratio to the shell. */
 function table(
   fields: { label: string; show: (x: number) => string }[],
-  figures: Record<'app' | 'shell', number[][]>,
+  figures: Map<string, number[][]>,
 ): void {
   const out: Record<string, Record<string, string>> = {};
   fields.forEach(({ label, show }, i) => {
-    const app = median(figures.app.map((r) => r[i]));
-    const shell = median(figures.shell.map((r) => r[i]));
-    out[label] = { app: show(app), shell: show(shell), 'app/shell': ratio(app, shell) };
+    const medians = new Map(
+      [...figures].map(([name, runs]) => [name, median(runs.map((r) => r[i]))]),
+    );
+    const row: Record<string, string> = {};
+    for (const [name, m] of medians) row[name] = show(m);
+    for (const [name, m] of medians)
+      if (name !== 'shell') row[`${name}/shell`] = ratio(m, medians.get('shell')!);
+    out[label] = row;
   });
   console.table(out);
 }
 
+/** Runs `measure` on every target in turn, RUNS times; the figures by target. */
+async function interleaved<T>(measure: (t: Target) => Promise<T>): Promise<Map<string, T[]>> {
+  const runs = new Map(targets.map((t) => [t.name, [] as T[]]));
+  for (let run = 0; run < RUNS; run++)
+    for (const target of inTurn(run)) runs.get(target.name)!.push(await measure(target));
+  return runs;
+}
+
 async function lighthouseRuns(): Promise<void> {
-  const servers = {
-    app: await compressedServer(path.resolve('dist/app/browser')),
-    shell: await compressedServer(path.resolve('dist/bench-shell/browser')),
-  };
-  const runs: Record<'app' | 'shell', LighthouseFigures[]> = { app: [], shell: [] };
+  const servers = new Map<string, { url: string; close(): void }>();
+  for (const t of targets) servers.set(t.name, await compressedServer(browserFolder(t)));
+  let runs: Map<string, LighthouseFigures[]>;
   try {
-    for (let run = 0; run < RUNS; run++) {
-      for (const target of inTurn(run))
-        runs[target.name].push(await lighthouse(servers[target.name].url));
-    }
+    runs = await interleaved((t) => lighthouse(servers.get(t.name)!.url));
   } finally {
-    servers.app.close();
-    servers.shell.close();
+    for (const server of servers.values()) server.close();
   }
   const fields: [string, keyof LighthouseFigures, (x: number) => string][] = [
     ['performance', 'perf', (x) => x.toFixed(0)],
@@ -463,42 +472,37 @@ async function lighthouseRuns(): Promise<void> {
   );
   table(
     fields.map(([label, , show]) => ({ label, show })),
-    {
-      app: runs.app.map((r) => fields.map(([, k]) => r[k])),
-      shell: runs.shell.map((r) => fields.map(([, k]) => r[k])),
-    },
+    new Map([...runs].map(([name, rs]) => [name, rs.map((r) => fields.map(([, k]) => r[k]))])),
   );
-  for (const name of ['app', 'shell'] as const) {
+  for (const [name, rs] of runs) {
     console.log(
-      `  ${name} runs: perf ${runs[name].map((r) => r.perf).join(' ')}; TBT ${runs[name].map((r) => r.tbt.toFixed(0)).join(' ')} ms`,
+      `  ${name} runs: perf ${rs.map((r) => r.perf).join(' ')}; TBT ${rs.map((r) => r.tbt.toFixed(0)).join(' ')} ms`,
     );
   }
 }
 
 async function nativeRuns(): Promise<void> {
-  const bench = await startBench({
-    dist: path.resolve('dist/app/browser'),
-    cpuSlowdown: CPU_SLOWDOWN,
-  });
-  const shellServer = await startServer({
-    dist: path.resolve('dist/bench-shell/browser'),
-    port: 0,
-    durations: loadDurations().durations,
-  });
-  const urls = { app: bench.server.url, shell: shellServer.url };
-  const runs: Record<'app' | 'shell', NativeFigures[]> = { app: [], shell: [] };
+  const bench = await startBench({ dist: browserFolder(targets[0]), cpuSlowdown: CPU_SLOWDOWN });
+  const urls = new Map([[targets[0].name, bench.server.url]]);
+  const others: RunningServer[] = [];
+  let runs: Map<string, NativeFigures[]>;
   try {
-    for (let run = 0; run < RUNS; run++) {
-      for (const target of inTurn(run)) {
-        runs[target.name].push((await nativeStart(bench, urls[target.name], target)).figures);
-      }
+    for (const t of targets.slice(1)) {
+      const server = await startServer({
+        dist: browserFolder(t),
+        port: 0,
+        durations: loadDurations().durations,
+      });
+      others.push(server);
+      urls.set(t.name, server.url);
     }
+    runs = await interleaved(async (t) => (await nativeStart(bench, urls.get(t.name)!, t)).figures);
   } finally {
-    await shellServer.close();
+    for (const server of others) await server.close();
     await bench.close();
   }
 
-  const kinds = [...new Set(runs.app.flatMap((r) => Object.keys(r.kinds)))].sort();
+  const kinds = [...new Set([...runs.values()].flat().flatMap((r) => Object.keys(r.kinds)))].sort();
   const fields: [string, (r: NativeFigures) => number, (x: number) => string][] = [
     ['first screen', (r) => r.firstScreen, ms],
     ['idle', (r) => r.idle, ms],
@@ -522,21 +526,18 @@ async function nativeRuns(): Promise<void> {
   );
   table(
     fields.map(([label, , show]) => ({ label, show })),
-    {
-      app: runs.app.map((r) => fields.map(([, get]) => get(r))),
-      shell: runs.shell.map((r) => fields.map(([, get]) => get(r))),
-    },
+    new Map([...runs].map(([name, rs]) => [name, rs.map((r) => fields.map(([, get]) => get(r)))])),
   );
-  for (const name of ['app', 'shell'] as const) {
+  for (const [name, rs] of runs) {
     console.log(
-      `  ${name} runs: busy ${runs[name].map((r) => r.busy.toFixed(0)).join(' ')} ms; longest ${runs[name].map((r) => r.longest.toFixed(0)).join(' ')} ms`,
+      `  ${name} runs: busy ${rs.map((r) => r.busy.toFixed(0)).join(' ')} ms; longest ${rs.map((r) => r.longest.toFixed(0)).join(' ')} ms`,
     );
   }
 
   if (values.requests) {
     const names = chunkNames(path.resolve('dist/app'));
     console.log('\nrequests of the last app run before idle (ms from navigation, bytes, file):');
-    for (const q of runs.app[runs.app.length - 1].requests) {
+    for (const q of runs.get('app')!.at(-1)!.requests) {
       const file = path.basename(new URL(q.url).pathname);
       console.log(
         `  ${q.start.toFixed(0).padStart(5)}  ${String(q.bytes).padStart(7)}  ${file} ${names.get(file) ?? ''}`,
@@ -576,7 +577,7 @@ async function profileRuns(): Promise<void> {
 
 async function main(): Promise<void> {
   if (!values['skip-build']) build();
-  for (const t of targets) statSync(path.join(t.dist, 'browser', 'index.html'));
+  for (const t of targets) statSync(path.join(browserFolder(t), 'index.html'));
   if (values.profile) return profileRuns();
   if (values.only !== 'native') await lighthouseRuns();
   if (values.only !== 'lighthouse') await nativeRuns();
