@@ -1,6 +1,6 @@
 /**
  * Start-up of the app against a bare Ionic tabs shell (bench/shell), both built in this run and
- * measured turn about, the order swapped every run:
+ * measured turn about, the order reversed every other run:
  *
  * (a) Lighthouse, mobile defaults (simulated slow 4G and 4x CPU), the builds served with brotli
  *     as a web server would; every request to a host other than 127.0.0.1 fails. Performance
@@ -322,7 +322,7 @@ function analyse(events: TraceEvent[]): NativeFigures {
   // The first moment after the first screen from which the thread stays all but idle.
   let idle = NaN;
   for (const t of [mark.ts, ...spans.map(([, e]) => e).filter((e) => e > mark.ts)]) {
-    if (t + quiet > traceEnd + quiet) break;
+    if (t > traceEnd) break;
     if (overlap(spans, t, t + quiet) < IDLE_WORK_MS * 1000) {
       idle = t;
       break;
