@@ -19,7 +19,9 @@ import { chromiumPath } from '../../scripts/chromium.mjs';
 import { startServer, type RunningServer } from '../../server/app';
 import { loadDurations } from '../../server/durations';
 
-interface BenchOptions {
+export interface BenchOptions {
+  /** The build to serve, when it is not the one named by `--dist`. */
+  dist?: string;
   /** More Chromium switches, after the shared ones. */
   args?: string[];
   /** CPU slowdown set on every phone as it opens (1: none). */
@@ -47,8 +49,8 @@ export function distFolder(): string {
   return path.resolve(String(values.dist ?? 'dist/app/browser'));
 }
 
-async function startBench(options: BenchOptions = {}): Promise<Bench> {
-  const dist = distFolder();
+export async function startBench(options: BenchOptions = {}): Promise<Bench> {
+  const dist = options.dist ?? distFolder();
   try {
     statSync(path.join(dist, 'index.html'));
   } catch {

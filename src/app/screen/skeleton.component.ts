@@ -18,7 +18,42 @@ import { Component, Input } from '@angular/core';
       </div>
     }
   `,
-  styles: ['.group { padding: 8px 16px; }'],
+  // The kit animates its placeholder by moving the background, which repaints it on the main
+  // thread in every frame. The same shimmer is drawn here as a layer that slides: the
+  // compositor moves it, and the main thread stays free for the screen being built.
+  styles: `
+    .group {
+      padding: 8px 16px;
+    }
+    ion-skeleton-text.skeleton-text-animated {
+      --shade: var(--background-rgb, var(--ion-text-color-rgb, 0, 0, 0));
+      overflow: hidden;
+      animation: none;
+      background: rgba(var(--shade), 0.065);
+    }
+    ion-skeleton-text.skeleton-text-animated::after {
+      content: '';
+      position: absolute;
+      inset-block: 0;
+      left: 0;
+      width: 800px;
+      background: linear-gradient(
+        to right,
+        transparent 8%,
+        rgba(var(--shade), 0.075) 18%,
+        transparent 33%
+      );
+      animation: shimmer 1s linear infinite;
+    }
+    @keyframes shimmer {
+      from {
+        transform: translateX(-400px);
+      }
+      to {
+        transform: translateX(400px);
+      }
+    }
+  `,
   standalone: false,
 })
 export class SkeletonComponent {

@@ -1,5 +1,11 @@
 import { Component, ViewChild } from '@angular/core';
-import { IonContent, ModalController, Platform, type RefresherCustomEvent } from '@ionic/angular';
+import {
+  IonContent,
+  ModalController,
+  NavController,
+  Platform,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
 
 import { lectureSeries } from '../model/lecture-series';
 import { ShareService } from '../model/share.service';
@@ -26,6 +32,7 @@ export class Tab1Page {
     private modelCrtl: ModalController,
     private platform: Platform,
     private shareService: ShareService,
+    private navCtrl: NavController,
   ) {
     this.url = this.shareService.storeLink(this.platform);
     setTimeout(() => (this.showData = false), TAB1_SKELETON_MS);
@@ -33,6 +40,11 @@ export class Tab1Page {
 
   onShare(): void {
     this.shareService.share('تفسير Orlevan', this.text, this.url);
+  }
+
+  /** A tap on a row: its lecture player, keyed by the series title. */
+  open(title: string): void {
+    this.navCtrl.navigateForward(['/recitations', title]).catch(() => undefined);
   }
 
   add(): void {
