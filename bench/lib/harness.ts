@@ -19,7 +19,7 @@ import { chromiumPath } from '../../scripts/chromium.mjs';
 import { startServer, type RunningServer } from '../../server/app';
 import { loadDurations } from '../../server/durations';
 
-export interface BenchOptions {
+interface BenchOptions {
   /** The build to serve, when it is not the one named by `--dist`. */
   dist?: string;
   /** More Chromium switches, after the shared ones. */
